@@ -1,0 +1,3 @@
+export default async function globalTeardown() {
+  await (globalThis as { __stayvaneServer?: { close(): Promise<void> } }).__stayvaneServer?.close();
+}

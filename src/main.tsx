@@ -1,0 +1,57 @@
+import {
+  Inter_400Regular,
+  Inter_500Medium,
+  Inter_600SemiBold,
+  Inter_700Bold,
+  Inter_800ExtraBold,
+} from '@expo-google-fonts/inter';
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+
+import { StayvaneApp } from './StayvaneApp';
+import type { ApiClient } from './core/apiClient';
+
+// The launch screen stays until the stored session has been tried: nothing of the app is drawn before that.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+const fontFiles = {
+  Inter_400Regular,
+  Inter_500Medium,
+  Inter_600SemiBold,
+  Inter_700Bold,
+  Inter_800ExtraBold,
+};
+
+/**
+ * Start-up: restore the session, then show the app on the screen that outcome chooses. The client is passed
+ * in so that tests can start the app against their own server.
+ */
+export function Main({ client }: { client: Pick<ApiClient, 'restoreSession'> }) {
+  const [signedIn, setSignedIn] = useState<boolean | null>(null);
+  const [isFontLoaded, fontError] = useFonts(fontFiles);
+  // A font that fails to load falls back to the system face rather than keeping the launch screen forever.
+  const isFontReady = isFontLoaded || fontError != null;
+
+  useEffect(() => {
+    let isCurrent = true;
+    // restoreSession never fails; the catch only guards against a fault in the store adapter.
+    client
+      .restoreSession()
+      .catch(() => false)
+      .then((restored) => {
+        if (isCurrent) setSignedIn(restored);
+      });
+    return () => {
+      isCurrent = false;
+    };
+  }, [client]);
+
+  const isReady = signedIn !== null && isFontReady;
+  useEffect(() => {
+    if (isReady) SplashScreen.hideAsync().catch(() => undefined);
+  }, [isReady]);
+
+  if (!isReady) return null;
+  return <StayvaneApp signedIn={signedIn} />;
+}

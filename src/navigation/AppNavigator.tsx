@@ -1,0 +1,50 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { HomePage } from '../screens/HomePage';
+import { LoginPage } from '../screens/LoginPage';
+import { NotificationsScreen } from '../screens/NotificationsScreen';
+import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { RoomDetailScreen } from '../screens/RoomDetailScreen';
+import { RoomsPage } from '../screens/RoomsPage';
+import { Page } from '../ui/Page';
+import { colors } from '../ui/theme';
+import type { RootStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function AlertsPage() {
+  return (
+    <Page title="Alerts">
+      <NotificationsScreen />
+    </Page>
+  );
+}
+
+const ReportsPage = () => <PlaceholderScreen title="Reports" />;
+const GuestsPage = () => <PlaceholderScreen title="Guests" />;
+const ReservationsPage = () => <PlaceholderScreen title="Reservations" />;
+const EmployeesPage = () => <PlaceholderScreen title="Employees" />;
+const AttendancePage = () => <PlaceholderScreen title="Attendance" />;
+const ProfilePage = () => <PlaceholderScreen title="Profile & settings" />;
+
+/** Every screen of the app. The first is chosen once, from the outcome of the session restore. */
+export function AppNavigator({ initialRouteName }: { initialRouteName: 'Home' | 'Login' }) {
+  return (
+    <Stack.Navigator
+      initialRouteName={initialRouteName}
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
+    >
+      <Stack.Screen name="Login" component={LoginPage} />
+      <Stack.Screen name="Home" component={HomePage} />
+      <Stack.Screen name="Rooms" component={RoomsPage} />
+      <Stack.Screen name="Alerts" component={AlertsPage} />
+      <Stack.Screen name="RoomDetail" component={RoomDetailScreen} />
+      <Stack.Screen name="Reports" component={ReportsPage} />
+      <Stack.Screen name="Guests" component={GuestsPage} />
+      <Stack.Screen name="Reservations" component={ReservationsPage} />
+      <Stack.Screen name="Employees" component={EmployeesPage} />
+      <Stack.Screen name="Attendance" component={AttendancePage} />
+      <Stack.Screen name="Profile" component={ProfilePage} />
+    </Stack.Navigator>
+  );
+}

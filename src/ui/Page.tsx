@@ -1,0 +1,35 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { colors, inter } from './theme';
+
+export const TITLE_BAR_HEIGHT = 76;
+
+/** A screen opened on top of another: the brand title bar with the way back, then the screen's body. */
+export function Page({ title, children }: { title: string; children: ReactNode }) {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.bar} statusBarHeight={0} mode="small">
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction
+            color={colors.onBrand}
+            onPress={() => navigation.goBack()}
+            accessibilityLabel="Back"
+          />
+        ) : null}
+        <Appbar.Content title={title} color={colors.onBrand} titleStyle={styles.title} />
+      </Appbar.Header>
+      <View style={styles.body}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  bar: { backgroundColor: colors.brand, height: TITLE_BAR_HEIGHT, elevation: 0 },
+  title: { ...inter(700), fontSize: 20 },
+  body: { flex: 1 },
+});

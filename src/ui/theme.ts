@@ -1,0 +1,105 @@
+import { Platform, type TextStyle } from 'react-native';
+import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+
+export const colors = {
+  brand: '#4164E8',
+  onBrand: '#FFFFFF',
+  error: '#B42318',
+  background: '#F6F7FB',
+  surface: '#FFFFFF',
+  body: '#0F172A',
+  headline: '#0B1B3F',
+  muted: '#64748B',
+  border: '#E2E6F0',
+  divider: '#E7EEEA',
+  accentTint: '#EAF0FF',
+  brandSubtitle: '#E3EAFF',
+  failure: '#9B4B45',
+} as const;
+
+export type InterWeight = 400 | 500 | 600 | 700 | 800;
+
+export const interFamilies: Record<InterWeight, string> = {
+  400: 'Inter_400Regular',
+  500: 'Inter_500Medium',
+  600: 'Inter_600SemiBold',
+  700: 'Inter_700Bold',
+  800: 'Inter_800ExtraBold',
+};
+
+/**
+ * Inter at a weight. Android cannot synthesise weights of a custom family, so each weight is its own
+ * bundled font; the web keeps the numeric weight as well so that the browser picks the same face.
+ */
+export function inter(weight: InterWeight): TextStyle {
+  return Platform.OS === 'web'
+    ? { fontFamily: interFamilies[weight], fontWeight: String(weight) as TextStyle['fontWeight'] }
+    : { fontFamily: interFamilies[weight], fontWeight: 'normal' };
+}
+
+const weightOf = (w: TextStyle['fontWeight']): InterWeight => {
+  const n = Number(w ?? 400);
+  return n >= 800 ? 800 : n >= 700 ? 700 : n >= 600 ? 600 : n >= 500 ? 500 : 400;
+};
+
+const baseFonts = MD3LightTheme.fonts;
+const fonts = configureFonts({
+  config: Object.fromEntries(
+    Object.entries(baseFonts).map(([variant, style]) => {
+      const isHeading = /^(display|headline)/.test(variant);
+      const weight = 'fontWeight' in style ? weightOf(style.fontWeight) : 400;
+      return [variant, { ...style, ...inter(weight), ...(isHeading ? { color: colors.headline } : null) }];
+    }),
+  ),
+});
+
+export const theme: MD3Theme = {
+  ...MD3LightTheme,
+  dark: false,
+  fonts,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: colors.brand,
+    onPrimary: colors.onBrand,
+    primaryContainer: colors.accentTint,
+    onPrimaryContainer: colors.headline,
+    secondaryContainer: colors.accentTint,
+    onSecondaryContainer: colors.headline,
+    error: colors.error,
+    background: colors.background,
+    surface: colors.surface,
+    onSurface: colors.body,
+    onBackground: colors.body,
+    surfaceVariant: colors.background,
+    onSurfaceVariant: colors.muted,
+    outline: colors.border,
+    outlineVariant: colors.divider,
+    elevation: {
+      ...MD3LightTheme.colors.elevation,
+      level0: 'transparent',
+      level1: colors.surface,
+      level2: colors.surface,
+      level3: colors.surface,
+    },
+  },
+};
+
+/** Card look shared by every screen: white, flat, corner radius 20, hairline border. */
+export const cardStyle = {
+  backgroundColor: colors.surface,
+  borderRadius: 20,
+  borderWidth: 1,
+  borderColor: colors.border,
+} as const;
+
+/** Text input look: filled with the background tint, radius 14; the focused border is the brand colour. */
+export const inputProps = {
+  mode: 'outlined' as const,
+  outlineColor: colors.border,
+  activeOutlineColor: colors.brand,
+  outlineStyle: { borderRadius: 14, borderWidth: 1 },
+  style: { backgroundColor: colors.background },
+};
+
+export const buttonStyle = { borderRadius: 14 } as const;
+export const outlinedButtonStyle = { borderRadius: 14, minHeight: 48, justifyContent: 'center' } as const;
