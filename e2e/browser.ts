@@ -1,0 +1,50 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+export const ARTIFACTS = path.resolve(__dirname, 'artifacts');
+
+/** The development server the web build is served from (started by the global set-up). */
+export function baseUrl(): string {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('E2E_BASE_URL is not set: run the browser tests through `npm test` or `npm run test:e2e`.');
+  return url;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    headless: true,
+    // Keep Chromium off the network: it only ever talks to the loopback server.
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A new page in a fresh context (its own localStorage, so its own session) at the app's start. */
+export async function openApp(browser: Browser, viewport = { width: 412, height: 900 }): Promise<Page> {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  await page.goto(`${baseUrl()}/`);
+  return page;
+}
+
+/** Back to the seeded hotel, with no faults armed, so that tests do not depend on each other's writes. */
+export async function resetServer(): Promise<void> {
+  const response = await fetch(`${baseUrl()}/__dev/reset`, { method: 'POST' });
+  if (!response.ok) throw new Error(`reset failed with ${response.status}`);
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  // Paper's label and ripple animations take a moment to settle.
+  await page.waitForTimeout(900);
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}
