@@ -48,3 +48,12 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(900);
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }
+
+/** Waits for something the page does through the network, such as a request it sends. */
+export async function waitUntil(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('The expected condition did not come true in time.');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
