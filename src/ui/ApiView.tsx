@@ -1,0 +1,77 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Icon, Text } from 'react-native-paper';
+
+import { failureText } from '../core/apiClient';
+import { isJsonObject, type JsonObject } from '../core/json';
+import { colors, inter } from './theme';
+
+export interface ApiViewProps {
+  /** The pending answer of one `api` call; hand over a new promise to reload. */
+  pending: Promise<JsonObject>;
+  /** Names the content in "Loading …" and "… is unavailable". */
+  title: string;
+  /** Builds the screen's content from the answer's "data" (see `normalisedRecord`). */
+  content: (record: JsonObject) => ReactNode;
+}
+
+type Outcome = { isFailure: false; answer: JsonObject } | { isFailure: true; error: unknown };
+
+/**
+ * What `content` receives: a list "data" wrapped as {"data": list}, an object "data" copied, anything else
+ * (absent, null, or a kind the server does not send) as an empty record. Paging and meta members stay behind.
+ */
+export function normalisedRecord(answer: JsonObject): JsonObject {
+  const data = answer.get('data');
+  if (Array.isArray(data)) return new Map([['data', data]]);
+  if (isJsonObject(data)) return new Map(data);
+  return new Map();
+}
+
+/**
+ * Shows one pending server answer: a spinner until the first answer, then the content or a failure panel.
+ * A reload keeps what was shown until its own answer arrives, and the answer of a replaced promise is dropped.
+ */
+export function ApiView({ pending, title, content }: ApiViewProps) {
+  const [outcome, setOutcome] = useState<Outcome | null>(null);
+
+  useEffect(() => {
+    // Cleared when `pending` is replaced or the view goes away, so only the current promise may land.
+    let isCurrent = true;
+    pending.then(
+      (answer) => isCurrent && setOutcome({ isFailure: false, answer }),
+      (error: unknown) => isCurrent && setOutcome({ isFailure: true, error }),
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [pending]);
+
+  if (outcome?.isFailure) {
+    return (
+      <View style={styles.centred}>
+        <Icon source="cloud-off-outline" size={42} color={colors.failure} />
+        <Text style={styles.failureHeading}>{`${title} is unavailable`}</Text>
+        <Text style={styles.failureText}>{failureText(outcome.error)}</Text>
+      </View>
+    );
+  }
+  if (outcome) {
+    // Rebuilt from the answer every time, so content may change what it is given.
+    return <View style={styles.content}>{content(normalisedRecord(outcome.answer))}</View>;
+  }
+  return (
+    <View style={styles.centred}>
+      <ActivityIndicator color={colors.brand} />
+      <Text style={styles.loadingText}>{`Loading ${title}\u2026`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  content: { flex: 1 },
+  failureHeading: { ...inter(700), fontSize: 17, color: colors.headline, textAlign: 'center' },
+  failureText: { color: colors.muted, textAlign: 'center' },
+  loadingText: { ...inter(600), color: colors.body },
+});

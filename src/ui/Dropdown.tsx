@@ -1,0 +1,96 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Menu, TextInput } from 'react-native-paper';
+
+import { inputProps } from './theme';
+
+export interface DropdownEntry {
+  /** What the owner acts on (a status code, a key). */
+  value: string;
+  /** What the user reads. */
+  label: string;
+}
+
+export interface DropdownProps {
+  label: string;
+  entries: readonly DropdownEntry[];
+  /**
+   * The entry shown in the field. The owner keeps it, so the field still shows the pick after the owner's
+   * content is rebuilt from a reloaded record, even when the reloaded entries no longer include it.
+   */
+  selected: DropdownEntry | null;
+  onSelect: (entry: DropdownEntry) => void;
+  disabled?: boolean;
+}
+
+/**
+ * A drop-down field: a read-only outlined text field as the anchor and a menu of the entries under it.
+ * Paper has no drop-down of its own.
+ */
+export function Dropdown({ label, entries, selected, onSelect, disabled = false }: DropdownProps) {
+  const [isOpen, setIsOpen] = useState(false);
+  // Paper's Menu runs a hide animation when it mounts closed, and its end unmounts the menu: a menu opened
+  // before that animation ends would vanish at once. Each opening therefore gets a Menu of its own that
+  // mounts open.
+  const [openings, setOpenings] = useState(0);
+
+  function open() {
+    setOpenings((count) => count + 1);
+    setIsOpen(true);
+  }
+
+  function pick(entry: DropdownEntry) {
+    setIsOpen(false);
+    onSelect(entry);
+  }
+
+  const anchor = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityValue={{ text: selected?.label ?? '' }}
+      accessibilityState={{ disabled, expanded: isOpen }}
+      disabled={disabled}
+      onPress={open}
+      testID="dropdown-anchor"
+    >
+      {/* The field is only a picture of the value: taps belong to the Pressable, and screen readers read
+          the Pressable's label instead of a second, read-only text box. */}
+      <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <TextInput
+          {...inputProps}
+          label={label}
+          value={selected?.label ?? ''}
+          editable={false}
+          disabled={disabled}
+          right={<TextInput.Icon icon={isOpen ? 'menu-up' : 'menu-down'} disabled={disabled} />}
+        />
+      </View>
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.host}>
+      <Menu
+        key={openings}
+        visible={isOpen && !disabled}
+        onDismiss={() => setIsOpen(false)}
+        anchor={anchor}
+        anchorPosition="bottom"
+      >
+        {entries.map((entry, index) => (
+          <Menu.Item
+            key={`${index}:${entry.value}`}
+            title={entry.label}
+            accessibilityLabel={entry.label}
+            onPress={() => pick(entry)}
+          />
+        ))}
+      </Menu>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,122 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Button, Text, TextInput } from 'react-native-paper';
+
+import { ApiFailure } from '../../core/apiClient';
+import { renderScreen } from '../../test/render';
+import { EditDialog, useEditDialog } from '../EditDialog';
+
+function NameField() {
+  const [name, setName] = useState('');
+  return <TextInput label="Name" accessibilityLabel="Name" value={name} onChangeText={setName} />;
+}
+
+function Owner({ submit }: { submit: () => Promise<boolean | void> }) {
+  const editor = useEditDialog();
+  const [result, setResult] = useState('none');
+  async function edit() {
+    setResult(String(await editor.open()));
+  }
+  return (
+    <>
+      <Button accessibilityRole="button" accessibilityLabel="Edit" onPress={edit}>
+        Edit
+      </Button>
+      <Text>{`Result ${result}`}</Text>
+      <EditDialog {...editor.dialogProps} title="Edit guest" primaryLabel="Save" submit={submit}>
+        <NameField />
+      </EditDialog>
+    </>
+  );
+}
+
+// Fake timers let the dialog's open and close animations finish at once.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const settle = () => act(async () => jest.advanceTimersByTime(500));
+
+async function openAndType(submit: () => Promise<boolean | void>) {
+  renderScreen(<Owner submit={submit} />);
+  fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+  await settle();
+  fireEvent.changeText(screen.getByLabelText('Name'), 'Ana');
+}
+
+async function press(name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+  await settle();
+}
+
+function expectOpenWithInput() {
+  expect(screen.getByText('Edit guest')).toBeOnTheScreen();
+  expect(screen.getByDisplayValue('Ana')).toBeOnTheScreen();
+  expect(screen.getByText('Result none')).toBeOnTheScreen();
+}
+
+function expectClosedWith(result: string) {
+  expect(screen.getByText(`Result ${result}`)).toBeOnTheScreen();
+  expect(screen.queryByText('Edit guest')).toBeNull();
+}
+
+test('a successful submit closes the dialog with yes', async () => {
+  const submit = jest.fn(async () => {});
+  await openAndType(submit);
+  await press('Save');
+  expectClosedWith('true');
+  expect(submit).toHaveBeenCalledTimes(1);
+});
+
+test('"Cancel" closes with no and sends nothing', async () => {
+  const submit = jest.fn(async () => {});
+  await openAndType(submit);
+  await press('Cancel');
+  expectClosedWith('false');
+  expect(submit).not.toHaveBeenCalled();
+});
+
+test('a failed submit shows the failure as a notice and keeps the dialog and its input', async () => {
+  const submit = jest
+    .fn<Promise<void>, []>()
+    .mockRejectedValueOnce(new ApiFailure(422, 'invalid', 'The e-mail address is taken.'))
+    .mockResolvedValueOnce(undefined);
+  await openAndType(submit);
+  await press('Save');
+  expect(screen.getByText('The e-mail address is taken.')).toBeOnTheScreen();
+  expectOpenWithInput();
+
+  await press('Save');
+  expectClosedWith('true');
+});
+
+test('a failed check keeps the dialog without a notice', async () => {
+  await openAndType(async () => false);
+  await press('Save');
+  expectOpenWithInput();
+  expect(screen.queryByText(/taken|wrong/)).toBeNull();
+});
+
+test('the actions are disabled while the submit runs', async () => {
+  let finish!: () => void;
+  const submit = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+  await openAndType(submit);
+  await press('Save');
+  expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+  expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+  await press('Save');
+  expect(submit).toHaveBeenCalledTimes(1);
+
+  await act(async () => finish());
+  await settle();
+  expectClosedWith('true');
+});
+
+test('inputs start empty when the dialog opens again', async () => {
+  await openAndType(async () => {});
+  await press('Cancel');
+  fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+  await settle();
+  expect(screen.getByLabelText('Name')).toHaveDisplayValue('');
+});
