@@ -13,7 +13,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './assets/stayvane_brand.png',
-  splash: { backgroundColor: '#4164E8', image: './assets/stayvane_brand.png', resizeMode: 'contain' },
   android: {
     package: 'com.stayvane.mobile',
     adaptiveIcon: { backgroundColor: '#4164E8', foregroundImage: './assets/stayvane_brand.png' },

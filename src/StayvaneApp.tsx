@@ -21,7 +21,8 @@ const navigationTheme: Theme = {
 export function StayvaneApp({ signedIn }: { signedIn: boolean }) {
   return (
     <AppProviders>
-      <StatusBar style="light" backgroundColor={colors.brand} />
+      {/* The app draws edge to edge: the brand title bars reach under the status bar, so its icons are light. */}
+      <StatusBar style="light" />
       <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Stayvane' }}>
         <AppNavigator initialRouteName={signedIn ? 'Home' : 'Login'} />
       </NavigationContainer>

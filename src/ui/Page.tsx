@@ -12,7 +12,7 @@ export function Page({ title, children }: { title: string; children: ReactNode }
   const navigation = useNavigation();
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.bar} statusBarHeight={0} mode="small">
+      <Appbar.Header style={styles.bar} mode="small">
         {navigation.canGoBack() ? (
           <Appbar.BackAction
             color={colors.onBrand}

@@ -1,0 +1,387 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ComponentProps } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import { appState } from '../appState';
+import { member, textForm, type JsonObject, type JsonValue } from '../core/json';
+import type { AppNavigation } from '../navigation/types';
+import { ApiView } from '../ui/ApiView';
+import { MONTH_NAMES, WEEKDAY_NAMES, money, parseIsoDateTime, weekdayOf } from '../ui/format';
+import { cardStyle, colors, inter } from '../ui/theme';
+
+type IconName = ComponentProps<typeof Icon>['source'];
+
+const ACCENT = colors.brand;
+const RING_TRACK = '#E2E6F0';
+const DARK_TEXT = '#0F172A';
+
+// ---------------------------------------------------------------------------------------------------------------
+// Figures
+
+/** A count as the server wrote it: 12 -> "12", "12" -> "12", 12.0 -> "12.0"; absent or null -> "0". */
+export function plainFigure(value: JsonValue | undefined): string {
+  return value === null || value === undefined ? '0' : textForm(value);
+}
+
+const INTEGER_TEXT = /^[+-]?\d+$/;
+const REAL_TEXT = /^[+-]?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+
+/**
+ * A number text the way amounts are read: trimmed, then a decimal integer or a decimal real; anything else,
+ * and a real too large for a double, is 0.
+ */
+export function readNumber(text: string): number {
+  const trimmed = text.trim();
+  if (!INTEGER_TEXT.test(trimmed) && !REAL_TEXT.test(trimmed)) return 0;
+  const n = Number(trimmed);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function figureNumber(value: JsonValue | undefined): number {
+  return readNumber(plainFigure(value));
+}
+
+/** The whole part (cut towards zero) of the sum of the addends, in decimal digits. */
+export function sumFigure(values: readonly (JsonValue | undefined)[]): string {
+  const sum = values.reduce<number>((total, value) => total + figureNumber(value), 0);
+  const whole = Math.trunc(sum);
+  // Two huge addends of opposite sign can still make a non-finite sum; BigInt would throw on it.
+  if (!Number.isFinite(whole)) return '0';
+  // BigInt keeps large sums in plain digits where String would switch to exponent form.
+  return BigInt(whole).toString();
+}
+
+/** The occupancy ring's fill (0..1) and centre text, the percentage limited to 0..100 with one decimal. */
+export function occupancyPercent(value: JsonValue | undefined): { fraction: number; text: string } {
+  const percent = Math.min(Math.max(figureNumber(value), 0), 100);
+  return { fraction: percent / 100, text: `${percent.toFixed(1)}%` };
+}
+
+/**
+ * The business date as "EEEE, d MMMM y" (Tuesday, 5 March 2024). The date is the property's calendar day, so
+ * it is shown as written, never moved into the device's zone. Anything that is no ISO date-time gives "".
+ */
+export function businessDateLine(value: JsonValue | undefined): string {
+  const text = value === null || value === undefined ? '' : textForm(value);
+  const parsed = parseIsoDateTime(text);
+  if (!parsed) return '';
+  const { year, month, day } = parsed;
+  return `${WEEKDAY_NAMES[weekdayOf(year, month, day)]}, ${day} ${MONTH_NAMES[month - 1]} ${year}`;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Tiles
+
+export function RoomSummaryTile({
+  label,
+  value,
+  icon,
+  color,
+}: {
+  label: string;
+  value: string;
+  icon: IconName;
+  color: string;
+}) {
+  return (
+    <View style={[styles.card, styles.summaryTile]} accessibilityLabel={`${label} ${value}`}>
+      <Icon source={icon} size={18} color={color} />
+      <Text style={styles.summaryValue} numberOfLines={1} adjustsFontSizeToFit>
+        {value}
+      </Text>
+      <Text style={styles.summaryLabel} numberOfLines={1} adjustsFontSizeToFit>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+export function CompactMetric({ label, value, icon }: { label: string; value: string; icon: IconName }) {
+  return (
+    <View style={[styles.card, styles.compactMetric]} accessibilityLabel={`${label} ${value}`}>
+      <Icon source={icon} size={18} color={ACCENT} />
+      <Text style={styles.smallMuted} numberOfLines={1} ellipsizeMode="tail">
+        {label}
+      </Text>
+      <Text style={styles.compactValue} numberOfLines={1} adjustsFontSizeToFit>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+export function QuickAccessTile({
+  label,
+  icon,
+  onTap,
+}: {
+  label: string;
+  icon: IconName;
+  onTap: () => void;
+}) {
+  return (
+    <View style={[styles.card, styles.quickTile]}>
+      <TouchableRipple
+        style={styles.quickTouch}
+        borderless
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+      >
+        <View style={styles.quickContent}>
+          <Icon source={icon} size={23} color={ACCENT} />
+          <Text style={styles.quickLabel} numberOfLines={1} adjustsFontSizeToFit>
+            {label}
+          </Text>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+/**
+ * A 56-point ring filled clockwise from the top. Each half of the fill is a half ring that turns into view
+ * inside a clip of its own side; no vector drawing library is needed.
+ */
+export function OccupancyRing({ fraction, text }: { fraction: number; text: string }) {
+  const degrees = Math.min(Math.max(fraction, 0), 1) * 360;
+  const rightTurn = Math.min(degrees, 180);
+  const leftTurn = Math.max(degrees - 180, 0);
+  return (
+    <View
+      style={styles.ring}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Occupancy"
+      accessibilityValue={{ min: 0, max: 100, now: fraction * 100, text }}
+      testID="occupancy-ring"
+    >
+      <View style={[styles.ringCircle, { borderColor: RING_TRACK }]} />
+      {/* The right clip shows the first half of the fill: a left half ring turned by up to 180 degrees. */}
+      <View style={[styles.ringClip, { left: RING_SIZE / 2 }]}>
+        <HalfRing side="left" turn={rightTurn} offset={-RING_SIZE / 2} visible={rightTurn > 0} />
+      </View>
+      <View style={[styles.ringClip, { left: 0 }]}>
+        <HalfRing side="right" turn={leftTurn} offset={0} visible={leftTurn > 0} />
+      </View>
+      <Text style={styles.ringText} numberOfLines={1} adjustsFontSizeToFit>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const RING_SIZE = 56;
+const RING_STROKE = 6;
+
+function HalfRing({
+  side,
+  turn,
+  offset,
+  visible,
+}: {
+  side: 'left' | 'right';
+  turn: number;
+  offset: number;
+  visible: boolean;
+}) {
+  if (!visible) return null;
+  return (
+    <View style={[styles.halfRingTurner, { left: offset, transform: [{ rotate: `${turn}deg` }] }]}>
+      <View style={[styles.halfRingClip, { left: side === 'left' ? 0 : RING_SIZE / 2 }]}>
+        <View
+          style={[styles.ringCircle, { borderColor: ACCENT, left: side === 'left' ? 0 : -RING_SIZE / 2 }]}
+        />
+      </View>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Screen
+
+type AreaKey = 'rooms' | 'guests' | 'reports' | 'attendance' | 'alerts';
+
+const QUICK_ACCESS: readonly { label: string; permission: string; icon: IconName; key: AreaKey }[] = [
+  { label: 'Rooms', permission: 'rooms.view', icon: 'bed', key: 'rooms' },
+  { label: 'Guests', permission: 'guests.view', icon: 'account-search', key: 'guests' },
+  { label: 'Reports', permission: 'reports.view', icon: 'chart-bar', key: 'reports' },
+  { label: 'Attendance', permission: 'hr.view', icon: 'clipboard-check-outline', key: 'attendance' },
+  { label: 'Alerts', permission: 'notifications.front_desk', icon: 'bell-ring', key: 'alerts' },
+];
+
+/** Today's operations of the chosen property. The home frame makes the request and hands it over. */
+export function DashboardScreen({ dashboard }: { dashboard: Promise<JsonObject> }) {
+  return (
+    <ApiView
+      pending={dashboard}
+      title="Today at a glance"
+      content={(record) => <DashboardContent record={record} />}
+    />
+  );
+}
+
+/** The figures of one dashboard answer (the record `ApiView` hands on). */
+export function DashboardContent({ record }: { record: JsonObject }) {
+  const navigation = useNavigation<AppNavigation>();
+
+  function open(key: string) {
+    switch (key) {
+      case 'rooms':
+        navigation.navigate('Rooms');
+        break;
+      case 'guests':
+        navigation.navigate('Guests');
+        break;
+      case 'reports':
+        navigation.navigate('Reports');
+        break;
+      case 'attendance':
+        navigation.navigate('Attendance');
+        break;
+      default:
+        navigation.navigate('Alerts');
+    }
+  }
+
+  const operations = member(record, 'operations');
+  const rooms = member(operations, 'rooms');
+  const byStatus = member(rooms, 'by_status');
+  const total = plainFigure(member(rooms, 'total'));
+  const occupied = plainFigure(member(rooms, 'occupied'));
+  const vacant = sumFigure(['vacant_clean', 'vacant_dirty', 'inspected'].map((key) => member(byStatus, key)));
+  const outOfService = sumFigure(['out_of_order', 'out_of_service'].map((key) => member(byStatus, key)));
+  const occupancy = occupancyPercent(member(operations, 'occupancy_percent'));
+  const revenue = money(member(member(operations, 'revenue'), 'today_cents'));
+  const arrivals = plainFigure(member(member(operations, 'arrivals'), 'expected'));
+  const departures = plainFigure(member(member(operations, 'departures'), 'expected'));
+  const outstanding = money(member(operations, 'pending_balances_cents'));
+  // Read at every build, so tiles follow the permissions of whoever is signed in now.
+  const permissions = appState.apiUserPermissions;
+  const quickAccess = QUICK_ACCESS.filter((tile) => permissions.has(tile.permission));
+
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <View style={styles.headerRow}>
+        <View style={styles.headerText}>
+          <Text style={styles.greeting}>Good day</Text>
+          <Text style={styles.dateLine} testID="business-date">
+            {businessDateLine(member(record, 'business_date'))}
+          </Text>
+        </View>
+        <View style={styles.sunTile}>
+          <Icon source="weather-sunny" size={26} color={ACCENT} />
+        </View>
+      </View>
+
+      <View style={styles.headingRow}>
+        <Text style={styles.heading}>Room status</Text>
+        <Text style={styles.smallMuted}>{`${total} total rooms`}</Text>
+      </View>
+      <View style={styles.grid}>
+        <RoomSummaryTile label="Total" value={total} icon="door" color="#4164E8" />
+        <RoomSummaryTile label="Occupied" value={occupied} icon="bed" color="#B45B28" />
+        <RoomSummaryTile label="Vacant" value={vacant} icon="check-circle-outline" color="#14805E" />
+        <RoomSummaryTile label="Out of svc" value={outOfService} icon="wrench" color="#9B4B45" />
+      </View>
+
+      <View style={styles.grid}>
+        <View style={[styles.card, styles.wideCard]}>
+          <OccupancyRing fraction={occupancy.fraction} text={occupancy.text} />
+          <View style={styles.wideCardText}>
+            <Text style={styles.smallMuted}>Occupancy</Text>
+            <Text style={styles.boldValue} numberOfLines={1} adjustsFontSizeToFit>
+              {`${occupied} rooms`}
+            </Text>
+          </View>
+        </View>
+        <View style={[styles.card, styles.wideCard]}>
+          <Icon source="cash" size={24} color={ACCENT} />
+          <View style={styles.wideCardText}>
+            <Text style={styles.smallMuted}>Today revenue</Text>
+            <Text style={styles.boldValue} numberOfLines={1} adjustsFontSizeToFit>
+              {revenue}
+            </Text>
+          </View>
+        </View>
+      </View>
+
+      <View style={styles.grid}>
+        <CompactMetric label="Arrivals" value={arrivals} icon="login" />
+        <CompactMetric label="Departures" value={departures} icon="logout" />
+        <CompactMetric label="Outstanding" value={outstanding} icon="wallet" />
+      </View>
+
+      <Text style={[styles.heading, styles.quickHeading]}>Quick access</Text>
+      <View style={styles.grid}>
+        {quickAccess.map((tile) => (
+          <View key={tile.key} style={styles.quickCell}>
+            <QuickAccessTile label={tile.label} icon={tile.icon} onTap={() => open(tile.key)} />
+          </View>
+        ))}
+        {/* Fillers keep a short last row at the width of a full one. */}
+        {Array.from({ length: (4 - (quickAccess.length % 4)) % 4 }, (_, index) => (
+          <View key={`filler-${index}`} style={styles.quickCell} />
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const GAP = 10;
+
+const styles = StyleSheet.create({
+  page: { padding: 16, gap: 14 },
+  card: { ...cardStyle, borderRadius: 16 },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  headerText: { flex: 1 },
+  greeting: { ...inter(800), fontSize: 26, color: colors.headline },
+  dateLine: { ...inter(400), fontSize: 14, color: colors.muted, marginTop: 2 },
+  sunTile: {
+    width: 50,
+    height: 50,
+    borderRadius: 14,
+    backgroundColor: colors.accentTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  heading: { ...inter(700), fontSize: 17, color: colors.headline },
+  quickHeading: { marginTop: 4 },
+  smallMuted: { ...inter(500), fontSize: 12, color: colors.muted },
+  grid: { flexDirection: 'row', gap: GAP },
+  summaryTile: {
+    flex: 1,
+    aspectRatio: 0.83,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 6,
+    gap: 4,
+  },
+  summaryValue: { ...inter(800), fontSize: 17, color: DARK_TEXT },
+  summaryLabel: { ...inter(500), fontSize: 10, color: colors.muted },
+  wideCard: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 12, gap: 10 },
+  wideCardText: { flex: 1, gap: 2 },
+  boldValue: { ...inter(700), fontSize: 15, color: DARK_TEXT },
+  compactMetric: { flex: 1, aspectRatio: 1.45, padding: 10, justifyContent: 'space-between' },
+  compactValue: { ...inter(800), fontSize: 16, color: DARK_TEXT },
+  quickCell: { flex: 1, aspectRatio: 0.95 },
+  quickTile: { flex: 1, overflow: 'hidden' },
+  quickTouch: { flex: 1, borderRadius: 16 },
+  quickContent: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6, padding: 4 },
+  quickLabel: { ...inter(500), fontSize: 10, color: DARK_TEXT },
+  ring: { width: RING_SIZE, height: RING_SIZE, alignItems: 'center', justifyContent: 'center' },
+  ringCircle: {
+    position: 'absolute',
+    top: 0,
+    width: RING_SIZE,
+    height: RING_SIZE,
+    borderRadius: RING_SIZE / 2,
+    borderWidth: RING_STROKE,
+  },
+  ringClip: { position: 'absolute', top: 0, width: RING_SIZE / 2, height: RING_SIZE, overflow: 'hidden' },
+  halfRingTurner: { position: 'absolute', top: 0, width: RING_SIZE, height: RING_SIZE },
+  halfRingClip: { position: 'absolute', top: 0, width: RING_SIZE / 2, height: RING_SIZE, overflow: 'hidden' },
+  ringText: { ...inter(800), fontSize: 11, color: DARK_TEXT, maxWidth: RING_SIZE - 2 * RING_STROKE - 2 },
+});

@@ -1,0 +1,231 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, Chip, Dialog, List, Portal, Text, TextInput } from 'react-native-paper';
+
+import { appState } from '../appState';
+import { api } from '../core/api';
+import { failureText } from '../core/apiClient';
+import { asList, isJsonObject, member, textForm, type JsonObject, type JsonValue } from '../core/json';
+import type { AppScreenProps } from '../navigation/types';
+import { ApiView } from '../ui/ApiView';
+import { Dropdown, type DropdownEntry } from '../ui/Dropdown';
+import { label } from '../ui/format';
+import { Page } from '../ui/Page';
+import { cardStyle, colors, inputProps, inter } from '../ui/theme';
+import { useNotice } from '../ui/notice';
+import { useIsMounted } from '../ui/useIsMounted';
+
+/** The text of a value, or `fallback` when it is absent or null. */
+function textOr(value: JsonValue | undefined, fallback: string): string {
+  return value === null || value === undefined ? fallback : textForm(value);
+}
+
+/** Text form with "null" for an absent member, as a missing date reads in a stay line. */
+function plain(value: JsonValue | undefined): string {
+  return textForm(value ?? null);
+}
+
+/** Statuses that take a room out of use; the server wants to know why. */
+function needsReason(status: string): boolean {
+  return status === 'out_of_order' || status === 'out_of_service';
+}
+
+function roomPath(id: string): string {
+  return `rooms/${encodeURIComponent(id)}`;
+}
+
+interface ReasonRequest {
+  status: string;
+  answer: (reason: string | null) => void;
+}
+
+/** One room: status, type, stays, and for housekeeping supervisors the status drop-down. */
+export function RoomDetailScreen({ route }: AppScreenProps<'RoomDetail'>) {
+  const { id } = route.params;
+  const [room, setRoom] = useState(() => api.get(roomPath(id)));
+  const [busy, setBusy] = useState(false);
+  const [picked, setPicked] = useState<DropdownEntry | null>(null);
+  const [reasonRequest, setReasonRequest] = useState<ReasonRequest | null>(null);
+  const isMounted = useIsMounted();
+  const showNotice = useNotice();
+
+  /** Opens the reason dialog; yields the trimmed reason, or null when the user backed out. */
+  function askReason(status: string): Promise<string | null> {
+    return new Promise((resolve) => {
+      setReasonRequest({
+        status,
+        answer: (reason) => {
+          setReasonRequest(null);
+          resolve(reason);
+        },
+      });
+    });
+  }
+
+  async function changeStatus(status: string) {
+    let note: string | undefined;
+    if (needsReason(status)) {
+      const reason = await askReason(status);
+      if (!reason || !isMounted()) return;
+      note = reason;
+    }
+    setBusy(true);
+    try {
+      await api.patch(`${roomPath(id)}/status`, note === undefined ? { status } : { status, note });
+      // The reload is shown through ApiView, which keeps the old room on screen until it lands.
+      if (isMounted()) setRoom(api.get(roomPath(id)));
+    } catch (error) {
+      if (isMounted()) showNotice(failureText(error));
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  }
+
+  function pickStatus(entry: DropdownEntry) {
+    setPicked(entry);
+    void changeStatus(entry.value);
+  }
+
+  return (
+    <Page title="Room details">
+      <ApiView
+        pending={room}
+        title="Room"
+        content={(record) => (
+          <RoomDetailContent record={record} busy={busy} picked={picked} onPick={pickStatus} />
+        )}
+      />
+      {reasonRequest && <ReasonDialog status={reasonRequest.status} onClose={reasonRequest.answer} />}
+    </Page>
+  );
+}
+
+/** The room record as the screen shows it; exported so tests can render it with any record. */
+export function RoomDetailContent({
+  record,
+  busy,
+  picked,
+  onPick,
+}: {
+  record: JsonObject;
+  busy: boolean;
+  picked: DropdownEntry | null;
+  onPick: (entry: DropdownEntry) => void;
+}) {
+  const currentStay = record.get('current_stay');
+  const upcoming = (asList(record.get('upcoming')) ?? []).filter(isJsonObject);
+  const allowed = asList(record.get('allowed_statuses')) ?? [];
+  const entries: DropdownEntry[] = allowed.map((status) => {
+    const code = textForm(status);
+    return { value: code, label: label(code) };
+  });
+  const mayChangeStatus = appState.apiUserPermissions.has('rooms.status') && entries.length > 0;
+
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <Text style={styles.headline}>{`Room ${textOr(record.get('number'), '')}`}</Text>
+      <View style={styles.card}>
+        <List.Item
+          title="Status"
+          titleStyle={styles.rowTitle}
+          right={() => (
+            <Chip compact style={styles.statusChip} testID="status-chip">
+              {label(textOr(record.get('status'), ''))}
+            </Chip>
+          )}
+        />
+        <List.Item
+          title="Type"
+          titleStyle={styles.rowTitle}
+          right={() => (
+            <Text style={styles.rowValue} testID="room-type">
+              {textOr(member(record.get('room_type'), 'name'), '')}
+            </Text>
+          )}
+        />
+      </View>
+
+      {isJsonObject(currentStay) && (
+        <Card mode="contained" style={styles.card} testID="current-stay">
+          <List.Item
+            title={`Guest: ${textOr(currentStay.get('guest'), '')}`}
+            titleStyle={styles.rowTitle}
+            description={`${plain(currentStay.get('arrival_date'))} \u2013 ${plain(currentStay.get('departure_date'))} \u00b7 ${plain(currentStay.get('status'))}`}
+            left={(props) => <List.Icon {...props} icon="account" />}
+          />
+        </Card>
+      )}
+
+      {upcoming.length > 0 && (
+        <View style={styles.upcoming}>
+          <Text style={styles.heading}>Upcoming stays</Text>
+          <View style={styles.card}>
+            {upcoming.map((stay, index) => (
+              <List.Item
+                key={index}
+                title={`${textOr(stay.get('guest'), 'Guest')} \u00b7 ${textOr(stay.get('room_number'), '')}`}
+                titleStyle={styles.rowTitle}
+                description={`${plain(stay.get('arrival_date'))} \u2013 ${plain(stay.get('departure_date'))}`}
+              />
+            ))}
+          </View>
+        </View>
+      )}
+
+      {mayChangeStatus && (
+        <View style={styles.statusField}>
+          <Dropdown
+            label="Change room status"
+            entries={entries}
+            selected={picked}
+            onSelect={onPick}
+            disabled={busy}
+          />
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+/** Asks why a room goes out of use. Closing it in any way but "Continue" answers null. */
+function ReasonDialog({ status, onClose }: { status: string; onClose: (reason: string | null) => void }) {
+  const [reason, setReason] = useState('');
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose(null)}>
+        <Dialog.Title>{`Mark room ${label(status)}`}</Dialog.Title>
+        <Dialog.Content>
+          <TextInput
+            {...inputProps}
+            label="Reason required"
+            accessibilityLabel="Reason required"
+            value={reason}
+            onChangeText={setReason}
+            autoFocus
+            returnKeyType="done"
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="text" onPress={() => onClose(null)} accessibilityLabel="Cancel">
+            Cancel
+          </Button>
+          <Button mode="contained" onPress={() => onClose(reason.trim())} accessibilityLabel="Continue">
+            Continue
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16 },
+  headline: { ...inter(800), fontSize: 26, color: colors.headline },
+  card: { ...cardStyle, borderRadius: 16, overflow: 'hidden', marginTop: 12 },
+  rowTitle: { ...inter(600), color: colors.body },
+  rowValue: { ...inter(500), color: colors.muted, alignSelf: 'center' },
+  statusChip: { alignSelf: 'center' },
+  upcoming: { marginTop: 10 },
+  heading: { ...inter(700), fontSize: 17, color: colors.headline },
+  statusField: { marginTop: 18 },
+});

@@ -1,0 +1,244 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { Chip, Icon, Text } from 'react-native-paper';
+
+import { api } from '../core/api';
+import { member, textForm, type JsonObject, type JsonValue } from '../core/json';
+import type { AppNavigation } from '../navigation/types';
+import { ApiView } from '../ui/ApiView';
+import { EmptyState } from '../ui/EmptyState';
+import { StatusBadge } from '../ui/StatusBadge';
+import { rows } from '../ui/format';
+import { cardStyle, colors, inter } from '../ui/theme';
+
+export const ROOM_FILTERS = ['All', 'Occupied', 'Vacant', 'Maintenance'] as const;
+export type RoomFilter = (typeof ROOM_FILTERS)[number];
+export type RoomCategory = Exclude<RoomFilter, 'All'>;
+
+const PADDING = 16;
+const CARD_GAP = 12;
+const CARD_HEIGHT = 150;
+
+/** The text of a value, or `fallback` when it is absent or null. */
+function textOr(value: JsonValue | undefined, fallback: string): string {
+  return value === null || value === undefined ? fallback : textForm(value);
+}
+
+/**
+ * The status category of a room. Exact and case-sensitive on purpose: only the server's own codes count as
+ * occupied or out of service, everything else (unknown codes, no status) is treated as vacant.
+ */
+export function category(room: JsonObject): RoomCategory {
+  switch (textOr(room.get('status'), '')) {
+    case 'occupied':
+      return 'Occupied';
+    case 'out_of_order':
+    case 'out_of_service':
+      return 'Maintenance';
+    default:
+      return 'Vacant';
+  }
+}
+
+/** Two columns on a phone, three from 700 points of width up. */
+export function columnCount(width: number): number {
+  return width >= 700 ? 3 : 2;
+}
+
+/** The label of each chip: its name, two spaces and the number of rooms it would show. */
+export function chipLabels(rooms: readonly JsonObject[]): Record<RoomFilter, string> {
+  const counts: Record<RoomFilter, number> = { All: rooms.length, Occupied: 0, Vacant: 0, Maintenance: 0 };
+  for (const room of rooms) counts[category(room)] += 1;
+  return {
+    All: `All  ${counts.All}`,
+    Occupied: `Occupied  ${counts.Occupied}`,
+    Vacant: `Vacant  ${counts.Vacant}`,
+    Maintenance: `Maintenance  ${counts.Maintenance}`,
+  };
+}
+
+/** The room inventory as a grid of cards with status filter chips. The host draws the title bar. */
+export function RoomListScreen() {
+  // The rooms are requested once for the life of the screen; filtering works on what arrived.
+  const [future] = useState(() => api.get('rooms', { all: 'true' }));
+  const [filter, setFilter] = useState<RoomFilter>('All');
+  const window = useWindowDimensions();
+  const [hostWidth, setHostWidth] = useState<number | null>(null);
+  // The screen may be narrower than the window (a tablet split view); until it has been laid out the
+  // window's width is the best guess.
+  const width = hostWidth ?? window.width;
+
+  function rememberWidth(event: LayoutChangeEvent) {
+    const measured = event.nativeEvent.layout.width;
+    if (measured > 0 && measured !== hostWidth) setHostWidth(measured);
+  }
+
+  return (
+    <View style={styles.host} onLayout={rememberWidth} testID="room-list">
+      <ApiView
+        pending={future}
+        title="Rooms"
+        content={(record) => (
+          <RoomListContent rooms={rows(record)} filter={filter} onFilter={setFilter} width={width} />
+        )}
+      />
+    </View>
+  );
+}
+
+/** Header, chips and the grid for the rooms that arrived; exported so tests can drive it directly. */
+export function RoomListContent({
+  rooms,
+  filter,
+  onFilter,
+  width,
+}: {
+  rooms: readonly JsonObject[];
+  filter: RoomFilter;
+  onFilter: (filter: RoomFilter) => void;
+  width: number;
+}) {
+  const navigation = useNavigation<AppNavigation>();
+  const columns = columnCount(width);
+  const cardWidth = Math.max(0, (width - 2 * PADDING - (columns - 1) * CARD_GAP) / columns);
+  const visible = filter === 'All' ? rooms : rooms.filter((room) => category(room) === filter);
+  const labels = chipLabels(rooms);
+
+  function openRoom(room: JsonObject) {
+    navigation.navigate('RoomDetail', { id: textOr(room.get('id'), 'null') });
+  }
+
+  const header = (
+    <View style={styles.header}>
+      <View style={styles.titleRow}>
+        <Text style={styles.title}>Room inventory</Text>
+        <Text style={styles.count}>{`${rooms.length} rooms`}</Text>
+      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        {ROOM_FILTERS.map((name) => (
+          <Chip
+            key={name}
+            selected={filter === name}
+            showSelectedCheck={false}
+            onPress={() => onFilter(name)}
+            accessibilityLabel={labels[name]}
+            style={filter === name ? styles.chipSelected : styles.chip}
+            textStyle={styles.chipText}
+          >
+            {labels[name]}
+          </Chip>
+        ))}
+      </ScrollView>
+    </View>
+  );
+
+  return (
+    <FlatList
+      // The column count cannot change on a mounted list, so a new count makes a new list.
+      key={`columns-${columns}`}
+      numColumns={columns}
+      data={visible}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item }) => <RoomCard room={item} width={cardWidth} onOpen={openRoom} />}
+      ListHeaderComponent={header}
+      ListEmptyComponent={
+        <View style={styles.empty}>
+          <EmptyState
+            icon="bed"
+            title="No rooms in this view"
+            subtitle="Choose another room status filter."
+          />
+        </View>
+      }
+      columnWrapperStyle={styles.columns}
+      ItemSeparatorComponent={RowGap}
+      contentContainerStyle={styles.content}
+      style={styles.list}
+      initialNumToRender={12}
+      windowSize={5}
+    />
+  );
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+function RoomCard({
+  room,
+  width,
+  onOpen,
+}: {
+  room: JsonObject;
+  width: number;
+  onOpen: (room: JsonObject) => void;
+}) {
+  const title = `Room ${textOr(room.get('number'), '')}`;
+  const typeName = textOr(member(room.get('room_type'), 'name'), 'Room');
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.card, { width }, pressed && styles.cardPressed]}
+      onPress={() => onOpen(room)}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID="room-card"
+    >
+      <View style={styles.cardTop}>
+        <View style={styles.bedTile}>
+          <Icon source="bed" size={20} color={colors.brand} />
+        </View>
+        <View style={styles.badge}>
+          <StatusBadge status={textOr(room.get('status'), 'unknown')} />
+        </View>
+      </View>
+      <View>
+        <Text style={styles.roomNumber} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.roomType} numberOfLines={1} ellipsizeMode="tail">
+          {typeName}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { flex: 1 },
+  list: { flex: 1 },
+  content: { padding: PADDING, flexGrow: 1 },
+  header: { gap: 12, marginBottom: 14 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { ...inter(700), fontSize: 22, color: colors.headline },
+  count: { ...inter(500), fontSize: 12, color: colors.muted },
+  chips: { gap: 8 },
+  chip: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
+  chipSelected: { backgroundColor: colors.accentTint, borderWidth: 1, borderColor: colors.brand },
+  chipText: { ...inter(600) },
+  columns: { gap: CARD_GAP },
+  rowGap: { height: CARD_GAP },
+  empty: { flex: 1, justifyContent: 'center' },
+  card: { ...cardStyle, height: CARD_HEIGHT, padding: 12, justifyContent: 'space-between' },
+  cardPressed: { opacity: 0.85 },
+  cardTop: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
+  bedTile: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    backgroundColor: colors.accentTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: { flexShrink: 1 },
+  roomNumber: { ...inter(700), fontSize: 16, color: colors.headline },
+  roomType: { ...inter(400), fontSize: 12, color: colors.muted, marginTop: 2 },
+});

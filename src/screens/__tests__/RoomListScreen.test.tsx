@@ -1,0 +1,233 @@
+import { fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import { FlatList } from 'react-native';
+
+import { api } from '../../core/api';
+import { JsonReal, decodeJson, toJson, type JsonObject, type JsonValue } from '../../core/json';
+import { renderScreen } from '../../test/render';
+import { rows } from '../../ui/format';
+import {
+  ROOM_FILTERS,
+  RoomListContent,
+  RoomListScreen,
+  category,
+  chipLabels,
+  columnCount,
+} from '../RoomListScreen';
+
+const answer = (text: string) => decodeJson(text) as JsonObject;
+const room = (fields: Record<string, unknown>) => toJson(fields) as JsonObject;
+const withStatuses = (statuses: (string | null)[]) => statuses.map((status) => room({ status }));
+
+function answerWithRooms(rooms: unknown[]): JsonObject {
+  return toJson({ data: rooms }) as JsonObject;
+}
+
+function showRooms(result: JsonObject | Promise<JsonObject>) {
+  const get = jest.spyOn(api, 'get').mockImplementation(() => Promise.resolve(result));
+  renderScreen(<RoomListScreen />);
+  return get;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('category', () => {
+  test.each<[JsonValue | undefined, string]>([
+    ['occupied', 'Occupied'],
+    ['out_of_order', 'Maintenance'],
+    ['out_of_service', 'Maintenance'],
+    ['Occupied', 'Vacant'],
+    ['OUT_OF_ORDER', 'Vacant'],
+    ['maintenance', 'Vacant'],
+    ['vacant_clean', 'Vacant'],
+    ['', 'Vacant'],
+    [null, 'Vacant'],
+    [undefined, 'Vacant'],
+    [42, 'Vacant'],
+  ])('status %j is %s', (status, expected) => {
+    const record: JsonObject = status === undefined ? new Map() : new Map([['status', status]]);
+    expect(category(record)).toBe(expected);
+  });
+});
+
+describe('chip labels', () => {
+  test.each<[string, (string | null)[], string[]]>([
+    ['no rooms', [], ['All  0', 'Occupied  0', 'Vacant  0', 'Maintenance  0']],
+    [
+      'a mix, with case and missing statuses as vacant',
+      ['occupied', 'Occupied', null, 'out_of_order', 'out_of_service', 'maintenance', 'inspected'],
+      ['All  7', 'Occupied  1', 'Vacant  4', 'Maintenance  2'],
+    ],
+    ['all occupied', ['occupied', 'occupied'], ['All  2', 'Occupied  2', 'Vacant  0', 'Maintenance  0']],
+  ])('%s', (_, statuses, expected) => {
+    expect(Object.values(chipLabels(withStatuses(statuses)))).toEqual(expected);
+  });
+});
+
+test.each([
+  [360, 2],
+  [699, 2],
+  [699.5, 2],
+  [700, 3],
+  [1280, 3],
+])('a screen %d wide has %d columns', (width, columns) => {
+  expect(columnCount(width)).toBe(columns);
+});
+
+describe('RoomListScreen', () => {
+  test('requests all rooms once, however often the filter changes', async () => {
+    const get = showRooms(answerWithRooms([{ status: 'occupied' }]));
+    expect(screen.getByText('Loading Rooms\u2026')).toBeTruthy();
+    await screen.findByText('Room inventory');
+    fireEvent.press(screen.getByRole('button', { name: 'Occupied  1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'All  1' }));
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(get).toHaveBeenCalledWith('rooms', { all: 'true' });
+  });
+
+  test.each([
+    ['no rooms', answer('{"data": []}')],
+    ['no list under "data"', answer('{"data": {"rooms": []}}')],
+  ])('%s: zero counts, "All" selected and the empty state', async (_, result) => {
+    showRooms(result);
+    expect(await screen.findByText('0 rooms')).toBeTruthy();
+    for (const chip of ['All  0', 'Occupied  0', 'Vacant  0', 'Maintenance  0']) {
+      expect(screen.getByRole('button', { name: chip })).toBeTruthy();
+    }
+    expect(screen.getByRole('button', { name: 'All  0' })).toBeSelected();
+    expect(screen.getByText('No rooms in this view')).toBeTruthy();
+    expect(screen.getByText('Choose another room status filter.')).toBeTruthy();
+  });
+
+  test('the header counts every room under every filter; chips narrow the grid', async () => {
+    const statuses = [...Array(5).fill('occupied'), ...Array(17).fill('vacant_clean'), 'out_of_order', null];
+    showRooms(answerWithRooms(statuses.map((status, index) => ({ id: index, number: 100 + index, status }))));
+    expect(await screen.findByText('24 rooms')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'All  24' })).toBeSelected();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Occupied  5' }));
+    expect(screen.getByText('24 rooms')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Occupied  5' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'All  24' })).not.toBeSelected();
+    expect(screen.getAllByTestId('room-card')).toHaveLength(5);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Maintenance  1' }));
+    expect(screen.getAllByTestId('room-card').map((card) => card.props.accessibilityLabel)).toEqual([
+      'Room 122',
+    ]);
+
+    // Pressing the selected chip keeps it selected.
+    fireEvent.press(screen.getByRole('button', { name: 'Maintenance  1' }));
+    expect(screen.getByRole('button', { name: 'Maintenance  1' })).toBeSelected();
+    expect(screen.getByText('24 rooms')).toBeTruthy();
+  });
+
+  test('an empty category shows the empty state under the chips', async () => {
+    showRooms(answerWithRooms([{ status: 'vacant_clean' }, { status: 'Occupied' }]));
+    fireEvent.press(await screen.findByRole('button', { name: 'Occupied  0' }));
+    expect(screen.getByText('No rooms in this view')).toBeTruthy();
+    expect(screen.getByText('2 rooms')).toBeTruthy();
+    expect(screen.queryAllByTestId('room-card')).toHaveLength(0);
+  });
+
+  test('cards show their number, type and badge, with fallbacks', async () => {
+    showRooms(
+      answerWithRooms([
+        { id: 7, number: 101, status: 'occupied', room_type: { name: 'Deluxe King' } },
+        { id: 'r-2', number: null, status: null, room_type: null },
+        { number: new JsonReal(12) },
+      ]),
+    );
+    const full = await screen.findByRole('button', { name: 'Room 101' });
+    expect(within(full).getByText('Deluxe King')).toBeTruthy();
+    expect(within(full).getByText('Occupied')).toBeTruthy();
+    const bare = screen.getAllByTestId('room-card')[1];
+    expect(bare).toHaveAccessibleName('Room ');
+    // Untrimmed, so the title "Room " and the type line "Room" are told apart.
+    const asWritten = { normalizer: getDefaultNormalizer({ trim: false }) };
+    expect(within(bare).getByText('Room ', asWritten)).toBeTruthy();
+    expect(within(bare).getByText('Room', asWritten)).toBeTruthy();
+    expect(within(bare).getByText('Unknown')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Room 12.0' })).toBeTruthy();
+  });
+
+  test.each([
+    ['Room 101', 'Opened RoomDetail {"id":"7"}'],
+    ['Room 102', 'Opened RoomDetail {"id":"r/2"}'],
+  ])('tapping %s opens its detail with the id in text form', async (card, opened) => {
+    showRooms(
+      answerWithRooms([
+        { id: 7, number: 101 },
+        { id: 'r/2', number: 102 },
+      ]),
+    );
+    fireEvent.press(await screen.findByRole('button', { name: card }));
+    expect(await screen.findByText(opened)).toBeTruthy();
+  });
+
+  test('a failed request shows the failure panel and no header', async () => {
+    showRooms(Promise.reject(new Error('offline')));
+    expect(await screen.findByText('Rooms is unavailable')).toBeTruthy();
+    expect(screen.queryByText('Room inventory')).toBeNull();
+  });
+
+  test.each([
+    [699, 2],
+    [700, 3],
+  ])('laid out %d wide, the grid has %d columns', async (width, columns) => {
+    showRooms(answerWithRooms([{ number: 1 }, { number: 2 }, { number: 3 }]));
+    await screen.findByText('Room inventory');
+    fireEvent(screen.getByTestId('room-list'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 800 } },
+    });
+    expect(screen.UNSAFE_getByType(FlatList).props.numColumns).toBe(columns);
+  });
+
+  test('cards are created as they scroll into view, not all at once', async () => {
+    showRooms(answerWithRooms(Array.from({ length: 400 }, (_, index) => ({ number: index + 1 }))));
+    await screen.findByText('400 rooms');
+    const mounted = screen.getAllByTestId('room-card').length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThan(100);
+  });
+});
+
+const anyJson = fc.oneof(
+  fc.jsonValue().map(toJson),
+  fc.bigInt().map((n) => n as JsonValue),
+  fc.double().map((n) => new JsonReal(n) as JsonValue),
+);
+const roomRecord = fc.record(
+  {
+    id: anyJson,
+    number: anyJson,
+    status: fc.oneof(anyJson, fc.constantFrom('occupied', 'out_of_order', 'out_of_service', 'Occupied')),
+    room_type: fc.oneof(anyJson, fc.record({ name: anyJson }, { requiredKeys: [] })),
+  },
+  { requiredKeys: [] },
+);
+const roomListRecord = fc
+  .record(
+    { data: fc.oneof(anyJson, fc.array(fc.oneof(roomRecord, anyJson), { maxLength: 8 })) },
+    { requiredKeys: [] },
+  )
+  .map((record) => toJson(record) as JsonObject);
+
+test('any answer renders without throwing, under every filter', () => {
+  fc.assert(
+    fc.property(
+      roomListRecord,
+      fc.constantFrom(...ROOM_FILTERS),
+      fc.integer({ min: 0, max: 1400 }),
+      (record, filter, width) => {
+        const rooms = rows(record);
+        const { unmount } = renderScreen(
+          <RoomListContent rooms={rooms} filter={filter} onFilter={() => {}} width={width} />,
+        );
+        expect(screen.getByText(`${rooms.length} rooms`)).toBeTruthy();
+        unmount();
+      },
+    ),
+    { numRuns: 60 },
+  );
+});
