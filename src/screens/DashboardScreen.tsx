@@ -7,7 +7,7 @@ import { appState } from '../appState';
 import { member, textForm, type JsonObject, type JsonValue } from '../core/json';
 import type { AppNavigation } from '../navigation/types';
 import { ApiView } from '../ui/ApiView';
-import { MONTH_NAMES, WEEKDAY_NAMES, money, parseIsoDateTime, weekdayOf } from '../ui/format';
+import { MONTH_NAMES, WEEKDAY_NAMES, money, parseIsoDateTime, readNumber, weekdayOf } from '../ui/format';
 import { cardStyle, colors, inter } from '../ui/theme';
 
 type IconName = ComponentProps<typeof Icon>['source'];
@@ -22,20 +22,6 @@ const DARK_TEXT = '#0F172A';
 /** A count as the server wrote it: 12 -> "12", "12" -> "12", 12.0 -> "12.0"; absent or null -> "0". */
 export function plainFigure(value: JsonValue | undefined): string {
   return value === null || value === undefined ? '0' : textForm(value);
-}
-
-const INTEGER_TEXT = /^[+-]?\d+$/;
-const REAL_TEXT = /^[+-]?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
-
-/**
- * A number text the way amounts are read: trimmed, then a decimal integer or a decimal real; anything else,
- * and a real too large for a double, is 0.
- */
-export function readNumber(text: string): number {
-  const trimmed = text.trim();
-  if (!INTEGER_TEXT.test(trimmed) && !REAL_TEXT.test(trimmed)) return 0;
-  const n = Number(trimmed);
-  return Number.isFinite(n) ? n : 0;
 }
 
 function figureNumber(value: JsonValue | undefined): number {

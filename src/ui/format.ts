@@ -12,6 +12,17 @@ export { textForm };
 const INTEGER_TEXT = /^[+-]?\d+$/;
 const REAL_TEXT = /^[+-]?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
+/**
+ * A number text as amounts and figures read it: a decimal integer or real with an optional sign, white space
+ * around it ignored. Anything else, and anything beyond the range of a double, reads as 0.
+ */
+export function readNumber(text: string): number {
+  const trimmed = text.trim();
+  if (!INTEGER_TEXT.test(trimmed) && !REAL_TEXT.test(trimmed)) return 0;
+  const n = Number(trimmed);
+  return Number.isFinite(n) ? n : 0;
+}
+
 /** Integer cents (or any number text) as whole currency units, e.g. 1234567 -> "TZS 12,346". */
 export function money(value: JsonValue | undefined): string {
   const text = value === null || value === undefined ? '' : textForm(value).trim();

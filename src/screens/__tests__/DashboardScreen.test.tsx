@@ -10,9 +10,9 @@ import {
   businessDateLine,
   occupancyPercent,
   plainFigure,
-  readNumber,
   sumFigure,
 } from '../DashboardScreen';
+import { readNumber } from '../../ui/format';
 
 const answer = (text: string) => decodeJson(text) as JsonObject;
 
