@@ -15,7 +15,9 @@ function insideRoundedSquare(x, y, inset, radius) {
   const hi = SIZE - inset - radius;
   const dx = x < lo ? lo - x : x > hi ? x - hi : 0;
   const dy = y < lo ? lo - y : y > hi ? y - hi : 0;
-  return x >= inset && x <= SIZE - inset && y >= inset && y <= SIZE - inset && dx * dx + dy * dy <= radius * radius;
+  return (
+    x >= inset && x <= SIZE - inset && y >= inset && y <= SIZE - inset && dx * dx + dy * dy <= radius * radius
+  );
 }
 
 function nearSegment(x, y, [ax, ay], [bx, by], halfWidth) {
@@ -49,8 +51,19 @@ function insideVane(x, y) {
     nearSegment(x, y, [70, 150], [122, 150], 4.5) ||
     nearSegment(x, y, [76, 118], [116, 118], 3.5) ||
     nearSegment(x, y, [58, 64], [138, 64], 4.5) ||
-    insidePolygon(x, y, [[134, 44], [164, 64], [134, 84]]) ||
-    insidePolygon(x, y, [[36, 44], [60, 44], [74, 64], [60, 84], [36, 84], [50, 64]]) ||
+    insidePolygon(x, y, [
+      [134, 44],
+      [164, 64],
+      [134, 84],
+    ]) ||
+    insidePolygon(x, y, [
+      [36, 44],
+      [60, 44],
+      [74, 64],
+      [60, 84],
+      [36, 84],
+      [50, 64],
+    ]) ||
     insideCircle(x, y, 96, 64, 10)
   );
 }

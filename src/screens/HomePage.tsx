@@ -1,0 +1,361 @@
+import type { ComponentProps } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Icon, Menu, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appState } from '../appState';
+import { api } from '../core/api';
+import { failureText } from '../core/apiClient';
+import { FormatError, isJsonObject, member, textForm, type JsonObject, type JsonValue } from '../core/json';
+import { pushService, type PushMessage } from '../platform/push';
+import { useNotice } from '../ui/notice';
+import { colors, inter } from '../ui/theme';
+import { useIsMounted } from '../ui/useIsMounted';
+import { DashboardScreen } from './DashboardScreen';
+import { MoreScreen } from './MoreScreen';
+import { NotificationsScreen } from './NotificationsScreen';
+import { RoomListScreen } from './RoomListScreen';
+
+type IconName = ComponentProps<typeof Icon>['source'];
+
+const brandImage = require('../../assets/stayvane_brand.png');
+
+export type HomeTabKey = 'home' | 'rooms' | 'alerts' | 'more';
+
+export interface HomeTab {
+  key: HomeTabKey;
+  label: string;
+  icon: IconName;
+}
+
+// Tabs in bar order with the permission that opens each; null means every user has it.
+const TABS: readonly (HomeTab & { permission: string | null })[] = [
+  { key: 'home', label: 'Home', icon: 'view-dashboard', permission: 'dashboard.view' },
+  { key: 'rooms', label: 'Rooms', icon: 'bed', permission: 'rooms.view' },
+  { key: 'alerts', label: 'Alerts', icon: 'bell', permission: 'notifications.front_desk' },
+  { key: 'more', label: 'More', icon: 'menu', permission: null },
+];
+
+const ALERTS_PERMISSION = 'notifications.front_desk';
+
+/** The bottom tabs that a set of permissions opens, in bar order. */
+export function homeTabs(permissions: ReadonlySet<string>): HomeTab[] {
+  return TABS.filter((tab) => tab.permission == null || permissions.has(tab.permission)).map(
+    ({ key, label, icon }) => ({ key, label, icon }),
+  );
+}
+
+/** The position of the "Alerts" tab, or null when the permissions give no such tab. */
+export function alertsTabIndex(permissions: ReadonlySet<string>): number | null {
+  if (!permissions.has(ALERTS_PERMISSION)) return null;
+  return ['dashboard.view', 'rooms.view'].filter((permission) => permissions.has(permission)).length;
+}
+
+/** The tab actually shown for a chosen index; the choice itself is kept for when tabs come back. */
+export function clampIndex(index: number, count: number): number {
+  return Math.max(0, Math.min(index, count - 1));
+}
+
+/** The one-line notice for a push message that arrives while the app is in front. */
+export function foregroundNoticeText(message: PushMessage): string {
+  const title = (message.hasNotification ? message.title : null) ?? 'Stayvane update';
+  const body = (message.hasNotification ? message.body : null) ?? 'A guest activity update is available.';
+  return `${title} · ${body}`;
+}
+
+/** A list member of the record: absent or null reads as empty, anything but a list is a malformed record. */
+function listMember(record: JsonObject, key: string): JsonValue[] {
+  const value = record.get(key);
+  if (value == null) return [];
+  if (!Array.isArray(value)) throw new FormatError(`The user record's "${key}" is not a list.`);
+  return value;
+}
+
+// The process-wide values live outside React; these helpers are the frame's only writers of them.
+
+/**
+ * Takes the user record out of a "me" answer and into the process: the permission set and, when the user
+ * has properties, the first one as the property that requests name. Throws for a record of the wrong shape;
+ * whatever was already taken over by then stays.
+ */
+export function adoptUserRecord(answer: JsonObject): JsonObject {
+  const data = answer.get('data');
+  const record = data == null ? new Map<string, JsonValue>() : data;
+  if (!isJsonObject(record)) throw new FormatError('The user record is not an object.');
+  appState.apiUserPermissions = new Set(listMember(record, 'permissions').map(textForm));
+  const properties = listMember(record, 'properties');
+  if (properties.length > 0) {
+    const first = properties[0];
+    if (!isJsonObject(first)) throw new FormatError('A property of the user record is not an object.');
+    selectRequestProperty(first);
+  }
+  return record;
+}
+
+/** Makes every later request name this property. */
+function selectRequestProperty(property: JsonValue) {
+  const id = member(property, 'id');
+  api.propertyId = id == null ? null : textForm(id);
+}
+
+function recordPushState(state: Partial<Pick<typeof appState, 'pushAvailable' | 'pushPermitted'>>) {
+  Object.assign(appState, state);
+}
+
+/** A round icon action on the brand title bar. */
+function TitleBarAction({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.titleAction, pressed && styles.titleActionPressed]}
+    >
+      <Icon source={icon} size={24} color={colors.onBrand} />
+    </Pressable>
+  );
+}
+
+/**
+ * The frame a signed-in user works in: loads the user record once, shows the tabs the permissions open,
+ * switches property, and starts push for users who receive guest alerts.
+ */
+export function HomePage() {
+  const isMounted = useIsMounted();
+  const notice = useNotice();
+  const insets = useSafeAreaInsets();
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [userRecord, setUserRecord] = useState<JsonObject>(() => new Map());
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const pushStarted = useRef(false);
+  // Each rebuild of the frame gives the dashboard a new request and the alerts tab a new page. Push
+  // listeners outlive the render that created them, so whether the load failed is also kept in a ref.
+  const [buildCount, setBuildCount] = useState(0);
+  const [dashboard, setDashboard] = useState<Promise<JsonObject> | null>(null);
+  const hasLoadFailed = useRef(false);
+  const loadStarted = useRef(false);
+  const [isPropertyMenuOpen, setPropertyMenuOpen] = useState(false);
+
+  function rebuild() {
+    // Pages are not shown while the failure text is, so nothing would ever read this request.
+    const isDashboardShown = !hasLoadFailed.current && appState.apiUserPermissions.has('dashboard.view');
+    setDashboard(isDashboardShown ? api.get('dashboard') : null);
+    setBuildCount((count) => count + 1);
+  }
+
+  async function loadMe() {
+    try {
+      const record = adoptUserRecord(await api.get('me'));
+      if (isMounted()) {
+        setUserRecord(record);
+        rebuild();
+      }
+      if (listMember(record, 'permissions').includes(ALERTS_PERMISSION)) void initializePush();
+    } catch (error) {
+      if (isMounted()) {
+        hasLoadFailed.current = true;
+        setLoadError(failureText(error));
+        rebuild();
+      }
+    }
+  }
+
+  async function initializePush() {
+    if (pushStarted.current) return;
+    pushStarted.current = true;
+    try {
+      const push = pushService();
+      await push.initialize();
+      recordPushState({ pushAvailable: true });
+      const permission = await push.requestPermission();
+      if (permission === 'denied') {
+        recordPushState({ pushPermitted: false });
+        await api.revokePushDevice();
+        return;
+      }
+      recordPushState({ pushPermitted: true });
+      const token = await push.getToken();
+      if (token) await api.registerPushDevice(token);
+      // These listeners stay for the life of the process; once this frame is gone they do nothing visible.
+      push.onTokenRefresh((newToken) => {
+        api.registerPushDevice(newToken).catch(() => {
+          // The next token change or sign-in registers the device again.
+        });
+      });
+      push.onForegroundMessage((message) => {
+        if (isMounted()) notice(foregroundNoticeText(message));
+      });
+      push.onNotificationOpened(() => openAlerts());
+      if (await push.getInitialNotification()) openAlerts();
+    } catch {
+      recordPushState({ pushAvailable: false, pushPermitted: false });
+      pushStarted.current = false;
+    }
+  }
+
+  function openAlerts() {
+    const position = alertsTabIndex(appState.apiUserPermissions);
+    if (position == null) return;
+    if (isMounted()) selectTab(position);
+  }
+
+  function selectTab(index: number) {
+    setSelectedIndex(index);
+    rebuild();
+  }
+
+  function chooseProperty(property: JsonValue) {
+    setPropertyMenuOpen(false);
+    selectRequestProperty(property);
+    rebuild();
+  }
+
+  useEffect(() => {
+    // Once per frame, also when a development build mounts effects twice.
+    if (loadStarted.current) return;
+    loadStarted.current = true;
+    void loadMe();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (userRecord.size === 0 && loadError == null) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  const tabs = homeTabs(appState.apiUserPermissions);
+  const shownIndex = clampIndex(selectedIndex, tabs.length);
+  const propertiesValue = userRecord.get('properties');
+  const properties = Array.isArray(propertiesValue) ? propertiesValue : [];
+
+  function page(key: HomeTabKey) {
+    switch (key) {
+      case 'home':
+        return dashboard ? <DashboardScreen dashboard={dashboard} /> : null;
+      case 'rooms':
+        return <RoomListScreen />;
+      case 'alerts':
+        return <NotificationsScreen key={`alerts-${buildCount}`} />;
+      case 'more':
+        return <MoreScreen userRecord={userRecord} />;
+    }
+  }
+
+  return (
+    <View style={styles.frame}>
+      <View style={[styles.titleBar, { paddingTop: insets.top }]}>
+        <View style={styles.titleRow}>
+          <Image
+            source={brandImage}
+            style={styles.brandImage}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+          />
+          <View style={styles.titles}>
+            <Text style={styles.title} accessibilityRole="header">
+              Stayvane
+            </Text>
+            <Text style={styles.subtitle}>HOTEL OPERATIONS</Text>
+          </View>
+          {properties.length > 1 ? (
+            <Menu
+              visible={isPropertyMenuOpen}
+              onDismiss={() => setPropertyMenuOpen(false)}
+              anchor={
+                <TitleBarAction
+                  icon="office-building"
+                  label="Switch property"
+                  onPress={() => setPropertyMenuOpen(true)}
+                />
+              }
+            >
+              {properties.map((property, index) => {
+                const name = textForm(member(property, 'name') ?? null);
+                return (
+                  <Menu.Item
+                    key={index}
+                    title={name}
+                    onPress={() => chooseProperty(property)}
+                    accessibilityLabel={name}
+                  />
+                );
+              })}
+            </Menu>
+          ) : null}
+          <TitleBarAction icon="account" label="Profile" onPress={() => selectTab(tabs.length - 1)} />
+        </View>
+      </View>
+      <View style={styles.body}>
+        {loadError != null ? (
+          <View style={styles.failure}>
+            <Text variant="bodyLarge" style={styles.failureText}>
+              {loadError}
+            </Text>
+          </View>
+        ) : (
+          tabs.map((tab, index) => (
+            <View key={tab.key} style={[styles.page, index !== shownIndex && styles.hidden]}>
+              {page(tab.key)}
+            </View>
+          ))
+        )}
+      </View>
+      <View style={[styles.navigationBar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {tabs.map((tab, index) => {
+          const isSelected = index === shownIndex;
+          return (
+            <Pressable
+              key={tab.key}
+              style={styles.navigationEntry}
+              onPress={() => selectTab(index)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: isSelected }}
+              accessibilityLabel={tab.label}
+            >
+              <View style={[styles.indicator, isSelected && styles.indicatorSelected]}>
+                <Icon source={tab.icon} size={24} color={isSelected ? colors.brand : colors.muted} />
+              </View>
+              <Text style={[styles.navigationLabel, isSelected ? styles.labelSelected : styles.labelPlain]}>
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  frame: { flex: 1, backgroundColor: colors.background },
+  titleBar: { backgroundColor: colors.brand },
+  titleRow: { height: 76, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
+  brandImage: { width: 42, height: 42, borderRadius: 12 },
+  titles: { flex: 1, marginLeft: 12 },
+  title: { ...inter(800), color: colors.onBrand, fontSize: 20, lineHeight: 26 },
+  subtitle: { ...inter(700), color: colors.brandSubtitle, fontSize: 11, letterSpacing: 1.2 },
+  titleAction: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  titleActionPressed: { backgroundColor: 'rgba(255, 255, 255, 0.16)' },
+  body: { flex: 1 },
+  page: { flex: 1 },
+  hidden: { display: 'none' },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failureText: { textAlign: 'center', color: colors.body },
+  navigationBar: {
+    flexDirection: 'row',
+    backgroundColor: colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+  navigationEntry: { flex: 1, height: 76, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  indicatorSelected: { backgroundColor: colors.accentTint },
+  navigationLabel: { fontSize: 12, color: colors.body },
+  labelSelected: inter(700),
+  labelPlain: inter(500),
+});

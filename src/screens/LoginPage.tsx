@@ -1,0 +1,150 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Icon, Text, TextInput } from 'react-native-paper';
+
+import { api } from '../core/api';
+import { ApiFailure } from '../core/apiClient';
+import type { AppNavigation } from '../navigation/types';
+import { buttonStyle, colors, inputProps, inter } from '../ui/theme';
+import { useIsMounted } from '../ui/useIsMounted';
+
+export const CONNECTION_TEXT = 'Could not connect. Check your connection and try again.';
+
+/**
+ * Sign-in with e-mail address and password, then, for accounts with two-step verification, a one-time code
+ * on the same screen. Success replaces the screen by the home frame.
+ */
+export function LoginPage() {
+  const navigation = useNavigation<AppNavigation>();
+  const isMounted = useIsMounted();
+  const [emailField, setEmailField] = useState('');
+  const [passwordField, setPasswordField] = useState('');
+  const [codeField, setCodeField] = useState('');
+  const [challengeToken, setChallengeToken] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+
+  async function submit() {
+    setBusy(true);
+    setErrorMessage(null);
+    try {
+      if (challengeToken == null) {
+        const answer = await api.login(emailField.trim(), passwordField);
+        if (answer.get('two_factor_required') === true) {
+          const token = answer.get('challenge_token');
+          // Without a challenge the code stage could never succeed; this counts as a broken answer.
+          if (typeof token !== 'string') throw new Error('Two-step answer without a challenge token.');
+          if (isMounted()) {
+            setCodeField('');
+            setChallengeToken(token);
+          }
+          return;
+        }
+      } else {
+        await api.verifyOtp(challengeToken, codeField.trim());
+      }
+      // Replacing the whole stack keeps the back action from returning to the sign-in screen.
+      if (isMounted()) navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+    } catch (error) {
+      if (isMounted()) setErrorMessage(error instanceof ApiFailure ? error.message : CONNECTION_TEXT);
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  }
+
+  const isCodeStage = challengeToken != null;
+  const buttonText = busy ? 'Please wait…' : isCodeStage ? 'Verify' : 'Sign in';
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <View style={styles.brand}>
+            <Icon source="bed" size={56} color={colors.brand} />
+            <Text variant="headlineLarge" style={styles.title}>
+              Stayvane
+            </Text>
+            <Text variant="bodyMedium" style={styles.poweredBy}>
+              Powered by Brindlecove
+            </Text>
+          </View>
+          <Text variant="titleLarge" style={styles.stageTitle} accessibilityRole="header">
+            {isCodeStage ? 'Two-step verification' : 'Welcome back'}
+          </Text>
+          {isCodeStage ? (
+            <TextInput
+              key="code"
+              {...inputProps}
+              label="Authenticator or recovery code"
+              accessibilityLabel="Authenticator or recovery code"
+              value={codeField}
+              onChangeText={setCodeField}
+              keyboardType="numeric"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="one-time-code"
+              textContentType="oneTimeCode"
+            />
+          ) : (
+            <>
+              <TextInput
+                {...inputProps}
+                label="Email"
+                accessibilityLabel="Email"
+                value={emailField}
+                onChangeText={setEmailField}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+                textContentType="username"
+              />
+              <TextInput
+                {...inputProps}
+                label="Password"
+                accessibilityLabel="Password"
+                value={passwordField}
+                onChangeText={setPasswordField}
+                secureTextEntry
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="current-password"
+                textContentType="password"
+              />
+            </>
+          )}
+          {errorMessage != null ? (
+            <Text variant="bodyMedium" style={styles.error} accessibilityLiveRegion="polite">
+              {errorMessage}
+            </Text>
+          ) : null}
+          <Button
+            mode="contained"
+            onPress={submit}
+            disabled={busy}
+            style={buttonStyle}
+            contentStyle={styles.buttonContent}
+            labelStyle={styles.buttonLabel}
+            accessibilityLabel={buttonText}
+          >
+            {buttonText}
+          </Button>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 430, gap: 16 },
+  brand: { alignItems: 'center', gap: 4, marginBottom: 8 },
+  title: { ...inter(800), color: colors.headline },
+  poweredBy: { color: colors.muted },
+  stageTitle: { ...inter(700), color: colors.headline },
+  error: { color: colors.error },
+  buttonContent: { height: 52 },
+  buttonLabel: { ...inter(700), fontSize: 16 },
+});

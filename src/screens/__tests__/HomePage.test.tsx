@@ -1,0 +1,331 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { appState } from '../../appState';
+import { api } from '../../core/api';
+import { ApiFailure } from '../../core/apiClient';
+import { decodeJson, type JsonObject } from '../../core/json';
+import { FakePush, type FakePushOptions } from '../../platform/fakePush';
+import { setPushService } from '../../platform/push';
+import { renderScreen } from '../../test/render';
+import { HomePage, alertsTabIndex, clampIndex, foregroundNoticeText, homeTabs } from '../HomePage';
+
+const EVERY_TAB = ['dashboard.view', 'rooms.view', 'notifications.front_desk'];
+const READ_FAILURE = 'The server sent an answer that could not be read.';
+
+const never = () => new Promise<JsonObject>(() => undefined);
+
+/** Answers GET "me" with `me`; every other request stays pending and is recorded with its property. */
+function serve(me: string | (() => Promise<JsonObject>)) {
+  const requests: { path: string; propertyId: string | null }[] = [];
+  const get = jest.spyOn(api, 'get').mockImplementation((path) => {
+    requests.push({ path, propertyId: api.propertyId });
+    if (path !== 'me') return never();
+    return typeof me === 'string' ? Promise.resolve(decodeJson(me) as JsonObject) : me();
+  });
+  const count = (path: string) => requests.filter((request) => request.path === path).length;
+  return { get, requests, count };
+}
+
+function meWith(data: Record<string, unknown>) {
+  return JSON.stringify({ data });
+}
+
+function tabLabels(): string[] {
+  return screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel as string);
+}
+
+async function showHome() {
+  renderScreen(<HomePage />);
+  await act(async () => undefined);
+}
+
+beforeEach(() => {
+  appState.apiUserPermissions = new Set();
+  appState.pushAvailable = false;
+  appState.pushPermitted = false;
+  api.propertyId = null;
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  setPushService(null);
+});
+
+describe('tab rules', () => {
+  test.each<[string, string[], string[], number | null]>([
+    ['dashboard, rooms and alerts', EVERY_TAB, ['Home', 'Rooms', 'Alerts', 'More'], 2],
+    ['alerts only', ['notifications.front_desk'], ['Alerts', 'More'], 0],
+    ['rooms and alerts', ['rooms.view', 'notifications.front_desk'], ['Rooms', 'Alerts', 'More'], 1],
+    ['dashboard and alerts', ['dashboard.view', 'notifications.front_desk'], ['Home', 'Alerts', 'More'], 1],
+    ['no alerts permission', ['dashboard.view', 'rooms.view', 'hr.view'], ['Home', 'Rooms', 'More'], null],
+    ['no permissions', [], ['More'], null],
+  ])('%s', (_case, permissions, labels, alertsIndex) => {
+    const set = new Set(permissions);
+    expect(homeTabs(set).map((tab) => tab.label)).toEqual(labels);
+    expect(alertsTabIndex(set)).toBe(alertsIndex);
+    if (alertsIndex != null) expect(homeTabs(set)[alertsIndex].label).toBe('Alerts');
+  });
+
+  test.each([
+    [0, 1, 0],
+    [3, 1, 0],
+    [3, 4, 3],
+    [5, 3, 2],
+    [1, 3, 1],
+  ])('a chosen index %i with %i tabs shows tab %i', (index, count, shown) => {
+    expect(clampIndex(index, count)).toBe(shown);
+  });
+});
+
+describe('foreground notice text', () => {
+  test.each([
+    [
+      'title and body',
+      { hasNotification: true, title: 'Check-in', body: 'Room 12 is occupied' },
+      'Check-in · Room 12 is occupied',
+    ],
+    [
+      'no notification part',
+      { hasNotification: false },
+      'Stayvane update · A guest activity update is available.',
+    ],
+    [
+      'a notification without a title',
+      { hasNotification: true, title: null, body: 'Room 12' },
+      'Stayvane update · Room 12',
+    ],
+    [
+      'a notification without a body',
+      { hasNotification: true, title: 'Check-out' },
+      'Check-out · A guest activity update is available.',
+    ],
+  ])('%s', (_case, message, text) => {
+    expect(foregroundNoticeText(message)).toBe(text);
+  });
+});
+
+describe('HomePage loading', () => {
+  test.each([
+    ['an empty record', '{"data":{}}'],
+    ['a null record', '{"data":null}'],
+    ['no record at all', '{}'],
+  ])('%s leaves the frame on the spinner without requests', async (_case, me) => {
+    const server = serve(me);
+    await showHome();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(screen.queryByText('Stayvane')).toBeNull();
+    expect(server.requests.map((request) => request.path)).toEqual(['me']);
+  });
+
+  test('the tabs the permissions open, the first shown, the rooms and dashboard requested', async () => {
+    const server = serve(meWith({ permissions: EVERY_TAB }));
+    await showHome();
+    expect(tabLabels()).toEqual(['Home', 'Rooms', 'Alerts', 'More']);
+    expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
+    expect(screen.getByText('Stayvane')).toBeTruthy();
+    expect(screen.getByText('HOTEL OPERATIONS')).toBeTruthy();
+    expect(server.count('dashboard')).toBe(1);
+    expect(server.count('rooms')).toBe(1);
+    expect(appState.apiUserPermissions).toEqual(new Set(EVERY_TAB));
+  });
+
+  test('a user without permissions gets only "More", shown at once', async () => {
+    const server = serve(meWith({ full_name: 'Ana', permissions: [] }));
+    await showHome();
+    expect(tabLabels()).toEqual(['More']);
+    expect(screen.getByRole('button', { name: 'Profile & settings' })).toBeTruthy();
+    expect(server.count('dashboard')).toBe(0);
+  });
+
+  test.each([
+    ['a record that is a list', '{"data":[1]}', READ_FAILURE],
+    ['a record that is a text', '{"data":"me"}', READ_FAILURE],
+    ['permissions that are not a list', meWith({ permissions: 'all' }), READ_FAILURE],
+    ['properties that are not a list', meWith({ permissions: [], properties: { id: 1 } }), READ_FAILURE],
+    ['a first property that is not an object', meWith({ permissions: [], properties: [5] }), READ_FAILURE],
+  ])('%s shows the failure text under the title bar and tabs', async (_case, me, text) => {
+    serve(me);
+    await showHome();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('Stayvane')).toBeTruthy();
+    expect(tabLabels()).toContain('More');
+    expect(screen.queryByRole('button', { name: 'Sign out' })).toBeNull();
+  });
+
+  test("a refused load shows the server's message", async () => {
+    serve(() =>
+      Promise.reject(new ApiFailure(503, 'unavailable', 'The hotel server is down for maintenance.')),
+    );
+    await showHome();
+    expect(screen.getByText('The hotel server is down for maintenance.')).toBeTruthy();
+    expect(tabLabels()).toEqual(['More']);
+  });
+
+  test('permissions taken before a malformed part stay, and no tab page is shown', async () => {
+    const server = serve(meWith({ permissions: ['rooms.view', 'dashboard.view'], properties: 'none' }));
+    await showHome();
+    expect(screen.getByText(READ_FAILURE)).toBeTruthy();
+    expect(appState.apiUserPermissions).toEqual(new Set(['rooms.view', 'dashboard.view']));
+    expect(tabLabels()).toEqual(['Home', 'Rooms', 'More']);
+    fireEvent.press(screen.getByRole('tab', { name: 'Rooms' }));
+    expect(server.requests.map((request) => request.path)).toEqual(['me']);
+  });
+});
+
+describe('HomePage property', () => {
+  const twoProperties = [
+    { id: 7, name: 'Harbour View' },
+    { id: 'summit-2', name: 'Summit Lodge' },
+  ];
+
+  test.each<[string, unknown, string | null]>([
+    ['a numeric first id by its decimal text', [{ id: 7, name: 'Harbour View' }], '7'],
+    ['a null first id clears the property', [{ id: null, name: 'Harbour View' }], null],
+    ['no properties keep the earlier one', [], 'earlier'],
+    ['absent properties keep the earlier one', undefined, 'earlier'],
+  ])('%s', async (_case, properties, propertyId) => {
+    api.propertyId = 'earlier';
+    const server = serve(
+      meWith({ permissions: ['dashboard.view'], ...(properties === undefined ? {} : { properties }) }),
+    );
+    await showHome();
+    expect(api.propertyId).toBe(propertyId);
+    expect(server.requests.find((request) => request.path === 'dashboard')?.propertyId).toBe(propertyId);
+    expect(screen.queryByLabelText('Switch property')).toBeNull();
+  });
+
+  test('choosing another property restarts the dashboard request naming it', async () => {
+    const server = serve(
+      meWith({ permissions: ['dashboard.view', 'rooms.view'], properties: twoProperties }),
+    );
+    await showHome();
+    expect(api.propertyId).toBe('7');
+    fireEvent.press(screen.getByRole('button', { name: 'Switch property' }));
+    // Pressed at once: under the test renderer Paper's menu unmounts its items after its opening animation.
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Summit Lodge' }));
+    expect(api.propertyId).toBe('summit-2');
+    const dashboards = server.requests.filter((request) => request.path === 'dashboard');
+    expect(dashboards.map((request) => request.propertyId)).toEqual(['7', 'summit-2']);
+    // The room list loads once, when it is created.
+    expect(server.count('rooms')).toBe(1);
+    // Lets the menu finish closing inside act.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+  });
+});
+
+describe('HomePage tabs', () => {
+  test('each tab choice restarts the dashboard; the rooms page keeps what it loaded', async () => {
+    const server = serve(meWith({ permissions: EVERY_TAB }));
+    await showHome();
+    fireEvent.press(screen.getByRole('tab', { name: 'Rooms' }));
+    expect(screen.getByRole('tab', { name: 'Rooms', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    expect(server.count('dashboard')).toBe(3);
+    expect(server.count('rooms')).toBe(1);
+  });
+
+  test('the profile button selects "More"', async () => {
+    serve(meWith({ permissions: EVERY_TAB }));
+    await showHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+    expect(screen.getByRole('tab', { name: 'More', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sign out' })).toBeTruthy();
+  });
+});
+
+describe('HomePage push start-up', () => {
+  function withPush(options: FakePushOptions = {}) {
+    const push = new FakePush(options);
+    setPushService(push);
+    const register = jest.spyOn(api, 'registerPushDevice').mockResolvedValue(undefined);
+    const revoke = jest.spyOn(api, 'revokePushDevice').mockResolvedValue(undefined);
+    return { push, register, revoke };
+  }
+
+  const flags = () => ({ available: appState.pushAvailable, permitted: appState.pushPermitted });
+
+  test('is not started without the alerts permission', async () => {
+    const { push } = withPush();
+    serve(meWith({ permissions: ['dashboard.view'] }));
+    await showHome();
+    expect(push.calls).toEqual([]);
+    expect(flags()).toEqual({ available: false, permitted: false });
+  });
+
+  test('a granted permission registers the token and every later one', async () => {
+    const { push, register } = withPush({ permission: 'provisional' });
+    serve(meWith({ permissions: ['notifications.front_desk'] }));
+    await showHome();
+    expect(flags()).toEqual({ available: true, permitted: true });
+    expect(register).toHaveBeenCalledWith('device-token-1');
+    register.mockRejectedValueOnce(new ApiFailure(500, 'error', 'Refused'));
+    await act(async () => push.refreshToken('device-token-2'));
+    expect(register).toHaveBeenLastCalledWith('device-token-2');
+    expect(flags()).toEqual({ available: true, permitted: true });
+  });
+
+  test('no token: nothing is registered, push still counts as permitted', async () => {
+    const { register } = withPush({ token: null });
+    serve(meWith({ permissions: ['notifications.front_desk'] }));
+    await showHome();
+    expect(register).not.toHaveBeenCalled();
+    expect(flags()).toEqual({ available: true, permitted: true });
+  });
+
+  test('a denied permission revokes the stored device', async () => {
+    const { push, register, revoke } = withPush({ permission: 'denied' });
+    serve(meWith({ permissions: ['notifications.front_desk'] }));
+    await showHome();
+    expect(revoke).toHaveBeenCalledTimes(1);
+    expect(register).not.toHaveBeenCalled();
+    expect(push.calls).not.toContain('getToken');
+    expect(flags()).toEqual({ available: true, permitted: false });
+  });
+
+  test.each<[string, FakePushOptions, (mocks: ReturnType<typeof withPush>) => void]>([
+    ['a build without push configuration', { failInitialize: true }, () => undefined],
+    [
+      'a refused registration',
+      {},
+      ({ register }) => register.mockRejectedValue(new ApiFailure(422, 'bad', 'No')),
+    ],
+    [
+      'a failed revoke after denial',
+      { permission: 'denied' },
+      ({ revoke }) => revoke.mockRejectedValue(new TypeError('x')),
+    ],
+  ])('%s leaves push unavailable and shows nothing', async (_case, options, arrange) => {
+    arrange(withPush(options));
+    serve(meWith({ permissions: ['notifications.front_desk'] }));
+    await showHome();
+    expect(flags()).toEqual({ available: false, permitted: false });
+    expect(screen.getByRole('tab', { name: 'Alerts', selected: true })).toBeTruthy();
+  });
+
+  test('a foreground message shows a notice, with the fallbacks for a data-only message', async () => {
+    const { push } = withPush();
+    serve(meWith({ permissions: ['notifications.front_desk'] }));
+    await showHome();
+    act(() => push.deliver({ hasNotification: true, title: 'Check-in', body: 'Room 12' }));
+    expect(await screen.findByText('Check-in · Room 12')).toBeTruthy();
+    act(() => push.deliver({ hasNotification: false }));
+    expect(await screen.findByText('Stayvane update · A guest activity update is available.')).toBeTruthy();
+  });
+
+  test('launching from a notification opens the frame on "Alerts"', async () => {
+    withPush({ launchedFromNotification: true });
+    serve(meWith({ permissions: EVERY_TAB }));
+    await showHome();
+    await waitFor(() => expect(screen.getByRole('tab', { name: 'Alerts', selected: true })).toBeTruthy());
+  });
+
+  test('opening a notification from the background switches to "Alerts"', async () => {
+    const { push } = withPush();
+    serve(meWith({ permissions: ['rooms.view', 'notifications.front_desk'] }));
+    await showHome();
+    expect(screen.getByRole('tab', { name: 'Rooms', selected: true })).toBeTruthy();
+    act(() => push.openNotification());
+    expect(screen.getByRole('tab', { name: 'Alerts', selected: true })).toBeTruthy();
+  });
+});
