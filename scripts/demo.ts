@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { startDevServer } from '../devserver/server';
+import { demoSignIns, startDevServer } from '../devserver/server';
 
 const port = Number(process.env.PORT ?? 8787);
 const root = path.resolve(__dirname, '..');
@@ -23,7 +23,8 @@ async function main() {
     },
   });
   const server = await startDevServer({ port, staticDir: dist });
-  console.log(`\nStayvane demo: open ${server.url}/ in a browser (Ctrl+C stops it).`);
+  console.log(`\nStayvane demo: open ${server.url}/ in a browser (Ctrl+C stops it).\n`);
+  console.log(demoSignIns());
   const stop = () => {
     server.close().then(() => process.exit(0));
   };

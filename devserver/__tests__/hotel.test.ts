@@ -1,0 +1,307 @@
+import { signIn, startTestServer, type TestServer } from './helpers';
+
+let hotel: TestServer;
+let manager: string;
+
+beforeAll(async () => {
+  hotel = await startTestServer();
+  manager = (await signIn(hotel, 'manager')).access;
+});
+afterAll(() => hotel.server.close());
+afterEach(() => {
+  // Writes of one test must not leak into the next; reset() also ends sessions, so sign in again.
+  hotel.server.reset();
+  return signIn(hotel, 'manager').then((tokens) => {
+    manager = tokens.access;
+  });
+});
+
+const get = (path: string, property = '1') =>
+  hotel.request('GET', path, { token: manager, headers: { 'X-Property-Id': property } });
+const send = (method: string, path: string, body: unknown, property = '1') =>
+  hotel.request(method, path, { token: manager, body, headers: { 'X-Property-Id': property } });
+
+type Room = { id: number; number: string; status: string };
+async function roomIn(status: string): Promise<Room> {
+  const rooms: Room[] = (await get('rooms?all=true')).body.data;
+  const room = rooms.find((entry) => entry.status === status);
+  if (!room) throw new Error(`no ${status} room`);
+  return room;
+}
+
+describe('figures agree across screens', () => {
+  test.each([['1'], ['2']])(
+    'dashboard room figures are the counts of the room list (property %s)',
+    async (property) => {
+      const rooms: Room[] = (await get('rooms?all=true', property)).body.data;
+      const { operations } = (await get('dashboard', property)).body.data;
+      const counts: Record<string, number> = {};
+      for (const room of rooms) counts[room.status] = (counts[room.status] ?? 0) + 1;
+      expect(operations.rooms.total).toBe(rooms.length);
+      expect(operations.rooms.occupied).toBe(counts.occupied);
+      expect(operations.rooms.by_status).toEqual(expect.objectContaining(counts));
+      // Every occupied room has the stay that occupies it.
+      for (const room of rooms.filter((entry) => entry.status === 'occupied')) {
+        expect((await get(`rooms/${room.id}`, property)).body.data.current_stay).toMatchObject({
+          status: 'checked_in',
+        });
+      }
+    },
+  );
+
+  it("today's revenue and outstanding balances match the reports and the folios", async () => {
+    const { business_date: today, operations } = (await get('dashboard')).body.data;
+    const revenue = (await get(`reports/daily_revenue?from=${today}&to=${today}`)).body.data;
+    expect(revenue.total_revenue_cents).toBe(operations.revenue.today_cents);
+    const reservations = (await get('reservations?per_page=100')).body.data;
+    let owed = 0;
+    for (const reservation of reservations) {
+      const folio = (await get(`reservations/${reservation.id}`)).body.data.folio;
+      if (folio && folio.balance_cents > 0) owed += folio.balance_cents;
+    }
+    expect(owed).toBe(operations.pending_balances_cents);
+    expect(owed).toBeGreaterThan(0);
+  });
+
+  it('the books balance and the cash flow ends at the balance-sheet cash', async () => {
+    const today = (await get('dashboard')).body.data.business_date;
+    const sheet = (await get(`reports/balance_sheet?as_of=${today}`)).body.data;
+    expect(sheet.assets.total_cents).toBe(sheet.liabilities.total_cents + sheet.equity.total_cents);
+    const trial = (await get(`reports/trial_balance?as_of=${today}`)).body.data;
+    expect(trial.totals.debit_cents).toBe(trial.totals.credit_cents);
+    const flow = (await get(`reports/cash_flow?from=${today.slice(0, 8)}01&to=${today}`)).body.data;
+    expect(flow.closing_cash_cents).toBe(sheet.assets.cash_and_bank_cents);
+    expect(flow.closing_cash_cents - flow.opening_cash_cents).toBe(
+      flow.inflows.total_cents - flow.outflows.total_cents,
+    );
+  });
+});
+
+describe('room status changes', () => {
+  it('need a note for out of order, and show in the next reads', async () => {
+    const room = await roomIn('vacant_dirty');
+    const before = (await get('dashboard')).body.data.operations.rooms.by_status;
+    const refused = await send('PATCH', `rooms/${room.id}/status`, { status: 'out_of_order' });
+    expect(refused.status).toBe(422);
+    expect(
+      (await send('PATCH', `rooms/${room.id}/status`, { status: 'out_of_order', note: '   ' })).status,
+    ).toBe(422);
+
+    const changed = await send('PATCH', `rooms/${room.id}/status`, {
+      status: 'out_of_order',
+      note: 'Broken window',
+    });
+    expect(changed.status).toBe(200);
+    const detail = (await get(`rooms/${room.id}`)).body.data;
+    expect(detail).toMatchObject({ status: 'out_of_order', status_note: 'Broken window' });
+    expect(detail.allowed_statuses).not.toContain('out_of_order');
+    const after = (await get('dashboard')).body.data.operations.rooms.by_status;
+    expect(after.out_of_order).toBe(before.out_of_order + 1);
+    expect(after.vacant_dirty).toBe(before.vacant_dirty - 1);
+  });
+
+  test.each([
+    ['occupied', 'vacant_clean', 422],
+    ['vacant_dirty', 'inspected', 422],
+    ['vacant_dirty', 'occupied', 422],
+    ['vacant_dirty', 'sparkling', 422],
+    ['vacant_dirty', 'vacant_clean', 200],
+    ['vacant_clean', 'inspected', 200],
+  ])('from %s to %s is answered %i', async (from, to, status) => {
+    const room = await roomIn(from);
+    const answer = await send('PATCH', `rooms/${room.id}/status`, { status: to });
+    expect(answer.status).toBe(status);
+    expect((await get(`rooms/${room.id}`)).body.data.status).toBe(status === 200 ? to : from);
+  });
+
+  test.each([['999999'], ['abc'], ['1e3'], ['..%2F..%2Fetc']])(
+    'of an unknown room id %s are 404',
+    async (id) => {
+      const answer = await send('PATCH', `rooms/${id}/status`, { status: 'vacant_clean' });
+      expect(answer.status).toBe(404);
+      expect(answer.body.error.code).toBe('not_found');
+    },
+  );
+});
+
+describe('attendance corrections', () => {
+  const yesterday = '2026-03-17';
+  async function firstEntry() {
+    return (await get(`hr/attendance?date=${yesterday}`)).body.data[0];
+  }
+  const correct = (body: Record<string, unknown>) => send('POST', 'hr/attendance/correct', body);
+
+  test.each([
+    ['7.30', '2026-03-17 16:00'],
+    ['2026-03-17 25:00', null],
+    ['2026-03-17 08:61', null],
+    ['2026-03-16 08:00', null],
+    ['2026-03-17 17:00', '2026-03-17 08:00'],
+    [null, '2026-03-17 16:00'],
+  ])('refuse clock-in %p with clock-out %p', async (clockIn, clockOut) => {
+    const entry = await firstEntry();
+    const answer = await correct({
+      employee_id: entry.employee.id,
+      date: yesterday,
+      clock_in_at: clockIn,
+      clock_out_at: clockOut,
+      reason: 'Terminal was offline',
+    });
+    expect(answer.status).toBe(422);
+    expect(answer.body.error.message).toEqual(expect.any(String));
+  });
+
+  it('refuse a blank reason, an unknown employee and a day to come', async () => {
+    const entry = await firstEntry();
+    const base = {
+      employee_id: entry.employee.id,
+      date: yesterday,
+      clock_in_at: '2026-03-17 08:00',
+      clock_out_at: null,
+    };
+    expect((await correct({ ...base, reason: '  ' })).status).toBe(422);
+    expect((await correct({ ...base, employee_id: 99999, reason: 'x' })).status).toBe(404);
+    expect((await correct({ ...base, employee_id: null, reason: 'x' })).status).toBe(422);
+    expect(
+      (await correct({ ...base, date: '2026-03-19', clock_in_at: '2026-03-19 08:00', reason: 'x' })).status,
+    ).toBe(422);
+  });
+
+  it('show in the next sheet of that day', async () => {
+    const entry = await firstEntry();
+    const answer = await correct({
+      employee_id: String(entry.employee.id),
+      date: yesterday,
+      clock_in_at: '2026-03-17 08:05',
+      clock_out_at: '2026-03-17 16:40',
+      reason: 'Forgot to clock out',
+    });
+    expect(answer.status).toBe(200);
+    const again = (await get(`hr/attendance?date=${yesterday}`)).body.data.find(
+      (row: { employee: { id: number } }) => row.employee.id === entry.employee.id,
+    );
+    expect(again.record).toMatchObject({ corrected: true, correction_reason: 'Forgot to clock out' });
+    expect(new Date(again.record.clock_in_at).getHours()).toBe(8);
+    expect(new Date(again.record.clock_out_at).getMinutes()).toBe(40);
+  });
+});
+
+describe('employees and profile', () => {
+  it('a new employee and an edit show in the next reads', async () => {
+    const added = await send('POST', 'hr/employees', {
+      employee: { first_name: ' Ada ', last_name: 'Mlay', phone: '', hire_date: '2026-03-18' },
+    });
+    expect(added.status).toBe(201);
+    const list = (await get('hr/employees?per_page=100')).body.data;
+    expect(list.map((entry: { full_name: string }) => entry.full_name)).toContain('Ada Mlay');
+    const id = added.body.data.id;
+    const edited = await send('PATCH', `hr/employees/${id}`, {
+      employee: { first_name: 'Ada', last_name: 'Mlay-Kweka', phone: '+255 700 1', email: 'ada@example.com' },
+    });
+    expect(edited.status).toBe(200);
+    expect((await get(`hr/employees/${id}`)).body.data).toMatchObject({
+      full_name: 'Ada Mlay-Kweka',
+      phone: '+255 700 1',
+      email: 'ada@example.com',
+    });
+  });
+
+  test.each([
+    [{ employee: { first_name: '   ', last_name: 'Mlay', phone: '', hire_date: '2026-03-18' } }],
+    [{ employee: { first_name: 'Ada', last_name: 'Mlay', phone: '', hire_date: '2026-02-30' } }],
+    [{ employee: { first_name: 7, last_name: 'Mlay', phone: '', hire_date: '2026-03-18' } }],
+    [{ first_name: 'Ada' }],
+  ])('refuse the new employee %j with 422', async (body) => {
+    expect((await send('POST', 'hr/employees', body)).status).toBe(422);
+  });
+
+  it('profile, settings and push devices change what later reads return', async () => {
+    await send('PATCH', 'me', { user: { first_name: 'Amina', last_name: 'Juma', phone: '' } });
+    expect((await get('me')).body.data).toMatchObject({ full_name: 'Amina Juma', phone: null });
+    await send('PUT', 'notifications/settings', { email_front_desk: false });
+    const device = await send('POST', 'notifications/devices', {
+      token: 'push-token-1',
+      platform: 'android',
+    });
+    expect(device.status).toBe(201);
+    expect((await get('notifications/settings')).body.data).toMatchObject({
+      email_front_desk: false,
+      registered_devices: 1,
+    });
+    const removed = await hotel.request('DELETE', `notifications/devices/${device.body.data.id}`, {
+      token: manager,
+    });
+    expect(removed.status).toBe(204);
+    expect((await get('notifications/settings')).body.data.registered_devices).toBe(0);
+  });
+
+  it('marking an alert read shows in the next list', async () => {
+    const alerts = (await get('notifications?per_page=30')).body.data;
+    const unread = alerts.find((alert: { read: boolean }) => !alert.read);
+    expect((await send('POST', `notifications/${unread.id}/read`, {})).status).toBe(200);
+    const again = (await get('notifications?per_page=30')).body.data;
+    expect(again.find((alert: { id: number }) => alert.id === unread.id).read).toBe(true);
+  });
+});
+
+describe('reports', () => {
+  test.each([
+    ['reports/guest_count?from=2026-03-01&to=2026-03-18', 422],
+    ['reports/daily_revenue?to=2026-03-18', 422],
+    ['reports/daily_revenue?from=2026-03-18&to=2026-03-01', 422],
+    ['reports/vat?from=2026-3-1&to=2026-03-18', 422],
+    ['reports/balance_sheet?from=2026-03-01&to=2026-03-18', 422],
+    ['reports/collections?from=2026-03-01&to=2026-03-18', 200],
+  ])('GET %s is answered %i', async (path, status) => {
+    expect((await get(path)).status).toBe(status);
+  });
+});
+
+describe('bad input', () => {
+  test.each([
+    ['malformed JSON', 'PATCH', 'me', '{"user": ', 'application/json', 400],
+    ['a JSON list', 'PATCH', 'me', '[1, 2]', 'application/json', 422],
+    ['a wrong type', 'PUT', 'notifications/settings', '{"email_front_desk": "no"}', 'application/json', 422],
+    [
+      'a form body',
+      'PUT',
+      'notifications/settings',
+      'email_front_desk=false',
+      'application/x-www-form-urlencoded',
+      415,
+    ],
+    [
+      'a huge body',
+      'PATCH',
+      'me',
+      JSON.stringify({ user: { first_name: 'x'.repeat(70_000) } }),
+      'application/json',
+      413,
+    ],
+    ['an unknown path', 'GET', 'swimming-pools', undefined, undefined, 404],
+    ['an unknown method', 'DELETE', 'rooms', undefined, undefined, 405],
+  ])('%s gets the error envelope', async (_case, method, path, raw, type, status) => {
+    const answer = await hotel.request(method, path, {
+      token: manager,
+      raw,
+      headers: type ? { 'Content-Type': type } : {},
+    });
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual({ error: { code: expect.any(String), message: expect.any(String) } });
+    expect((await get('me')).status).toBe(200);
+  });
+
+  it('a 405 names the methods that are allowed', async () => {
+    const answer = await hotel.request('PUT', 'rooms/1/status', { token: manager, body: {} });
+    expect(answer.status).toBe(405);
+    expect(answer.headers.get('allow')).toBe('PATCH');
+  });
+
+  it('reset brings back the seeded hotel', async () => {
+    const room = await roomIn('vacant_dirty');
+    await send('PATCH', `rooms/${room.id}/status`, { status: 'vacant_clean' });
+    hotel.server.reset();
+    manager = (await signIn(hotel, 'manager')).access;
+    expect((await get(`rooms/${room.id}`)).body.data.status).toBe('vacant_dirty');
+  });
+});
