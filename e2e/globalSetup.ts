@@ -5,7 +5,8 @@ import { startDevServer } from '../devserver/server';
 import { findChromium } from './chromium';
 
 // The browser tests drive the real web build against the development server on one loopback port. The API
-// host is baked into the bundle when it is built, so the port is fixed for these tests.
+// host is baked into the bundle when it is built, so the port is fixed for these tests, and the bundler's
+// cache is cleared because it would otherwise keep the host of an earlier build.
 const PORT = Number(process.env.E2E_PORT ?? 18787);
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist-e2e');
@@ -15,7 +16,7 @@ export default async function globalSetup() {
   if (process.env.E2E_SKIP_BUILD !== '1') {
     execFileSync(
       process.execPath,
-      [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', DIST],
+      [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', DIST, '--clear'],
       {
         cwd: ROOT,
         stdio: ['ignore', 'ignore', 'inherit'],

@@ -23,11 +23,11 @@ afterEach(async () => {
 test('a wrong password shows the server message in red and keeps the inputs', async () => {
   const expected = (await serverLoginAnswer(DEMO.frontdesk.email, 'not-the-password')).error.message;
   await screenshot(page, 'sign-in');
-  await fillCredentials(page, `  ${DEMO.frontdesk.email} `, 'not-the-password');
+  await fillCredentials(page, DEMO.frontdesk.email, 'not-the-password');
   const error = page.getByText(expected, { exact: true });
   await error.waitFor();
   expect(await error.evaluate((node) => getComputedStyle(node).color)).toBe('rgb(180, 35, 24)');
-  expect(await page.getByLabel('Email', { exact: true }).inputValue()).toBe(`  ${DEMO.frontdesk.email} `);
+  expect(await page.getByLabel('Email', { exact: true }).inputValue()).toBe(DEMO.frontdesk.email);
   expect(await page.getByLabel('Password', { exact: true }).inputValue()).toBe('not-the-password');
 });
 

@@ -11,7 +11,7 @@ const dist = path.join(root, 'dist', 'demo');
 
 async function main() {
   console.log(`Building the web app for http://127.0.0.1:${port} …`);
-  execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', dist], {
+  execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
     cwd: root,
     stdio: 'inherit',
     env: {

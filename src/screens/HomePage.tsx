@@ -12,6 +12,7 @@ import { pushService, type PushMessage } from '../platform/push';
 import { useNotice } from '../ui/notice';
 import { colors, inter } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
+import { usePopupMenu } from '../ui/usePopupMenu';
 import { DashboardScreen } from './DashboardScreen';
 import { MoreScreen } from './MoreScreen';
 import { NotificationsScreen } from './NotificationsScreen';
@@ -135,7 +136,7 @@ export function HomePage() {
   const [dashboard, setDashboard] = useState<Promise<JsonObject> | null>(null);
   const hasLoadFailed = useRef(false);
   const loadStarted = useRef(false);
-  const [isPropertyMenuOpen, setPropertyMenuOpen] = useState(false);
+  const propertyMenu = usePopupMenu();
 
   function rebuild() {
     // Pages are not shown while the failure text is, so nothing would ever read this request.
@@ -206,7 +207,7 @@ export function HomePage() {
   }
 
   function chooseProperty(property: JsonValue) {
-    setPropertyMenuOpen(false);
+    propertyMenu.close();
     selectRequestProperty(property);
     rebuild();
   }
@@ -263,13 +264,14 @@ export function HomePage() {
           </View>
           {properties.length > 1 ? (
             <Menu
-              visible={isPropertyMenuOpen}
-              onDismiss={() => setPropertyMenuOpen(false)}
+              key={propertyMenu.menuKey}
+              visible={propertyMenu.isOpen}
+              onDismiss={propertyMenu.close}
               anchor={
                 <TitleBarAction
                   icon="office-building"
                   label="Switch property"
-                  onPress={() => setPropertyMenuOpen(true)}
+                  onPress={propertyMenu.open}
                 />
               }
             >

@@ -1,8 +1,8 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, TextInput } from 'react-native-paper';
 
 import { inputProps } from './theme';
+import { usePopupMenu } from './usePopupMenu';
 
 export interface DropdownEntry {
   /** What the owner acts on (a status code, a key). */
@@ -28,19 +28,11 @@ export interface DropdownProps {
  * Paper has no drop-down of its own.
  */
 export function Dropdown({ label, entries, selected, onSelect, disabled = false }: DropdownProps) {
-  const [isOpen, setIsOpen] = useState(false);
-  // Paper's Menu runs a hide animation when it mounts closed, and its end unmounts the menu: a menu opened
-  // before that animation ends would vanish at once. Each opening therefore gets a Menu of its own that
-  // mounts open.
-  const [openings, setOpenings] = useState(0);
-
-  function open() {
-    setOpenings((count) => count + 1);
-    setIsOpen(true);
-  }
+  const menu = usePopupMenu();
+  const isOpen = menu.isOpen;
 
   function pick(entry: DropdownEntry) {
-    setIsOpen(false);
+    menu.close();
     onSelect(entry);
   }
 
@@ -51,7 +43,7 @@ export function Dropdown({ label, entries, selected, onSelect, disabled = false 
       accessibilityValue={{ text: selected?.label ?? '' }}
       accessibilityState={{ disabled, expanded: isOpen }}
       disabled={disabled}
-      onPress={open}
+      onPress={menu.open}
       testID="dropdown-anchor"
     >
       {/* The field is only a picture of the value: taps belong to the Pressable, and screen readers read
@@ -72,9 +64,9 @@ export function Dropdown({ label, entries, selected, onSelect, disabled = false 
   return (
     <View style={styles.host}>
       <Menu
-        key={openings}
+        key={menu.menuKey}
         visible={isOpen && !disabled}
-        onDismiss={() => setIsOpen(false)}
+        onDismiss={menu.close}
         anchor={anchor}
         anchorPosition="bottom"
       >
