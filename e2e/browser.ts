@@ -36,12 +36,6 @@ export async function openApp(browser: Browser, viewport = { width: 412, height:
   return page;
 }
 
-/** Back to the seeded hotel, with no faults armed, so that tests do not depend on each other's writes. */
-export async function resetServer(): Promise<void> {
-  const response = await fetch(`${baseUrl()}/__dev/reset`, { method: 'POST' });
-  if (!response.ok) throw new Error(`reset failed with ${response.status}`);
-}
-
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   // Paper's label and ripple animations take a moment to settle.
@@ -56,4 +50,28 @@ export async function waitUntil(condition: () => boolean, timeoutMs = 10_000): P
     if (Date.now() > deadline) throw new Error('The expected condition did not come true in time.');
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+/**
+ * One browser for a test file and a fresh page on the sign-in screen for each of its tests; `onPage` hands
+ * the page to the file.
+ */
+export function openAppForEachTest(onPage: (page: Page) => void): void {
+  let browser: Browser | undefined;
+  let page: Page | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    if (!browser) throw new Error('The browser did not start.');
+    page = await openApp(browser);
+    onPage(page);
+    await page.getByText('Welcome back').waitFor();
+  });
+  afterEach(async () => {
+    await page?.context().close();
+  });
 }

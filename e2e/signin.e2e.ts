@@ -1,23 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot, waitUntil } from './browser';
+import { openAppForEachTest, screenshot, waitUntil } from './browser';
 import { DEMO, fillCredentials, managerCode, serverLoginAnswer, signIn, tabLabels, type DemoAccount } from './session';
 
-let browser: Browser;
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  page = await openApp(browser);
-  await page.getByText('Welcome back').waitFor();
-});
-afterEach(async () => {
-  await page?.context().close();
+openAppForEachTest((opened) => {
+  page = opened;
 });
 
 test('a wrong password shows the server message in red and keeps the inputs', async () => {

@@ -140,7 +140,10 @@ export function OccupancyRing({ fraction, text }: { fraction: number; text: stri
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Occupancy"
-      accessibilityValue={{ min: 0, max: 100, now: fraction * 100, text }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={fraction * 100}
+      aria-valuetext={text}
       testID="occupancy-ring"
     >
       <View style={[styles.ringCircle, { borderColor: RING_TRACK }]} />

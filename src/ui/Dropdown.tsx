@@ -40,7 +40,7 @@ export function Dropdown({ label, entries, selected, onSelect, disabled = false 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityValue={{ text: selected?.label ?? '' }}
+      aria-valuetext={selected?.label ?? ''}
       accessibilityState={{ disabled, expanded: isOpen }}
       disabled={disabled}
       onPress={menu.open}

@@ -118,7 +118,7 @@ describe('room content', () => {
   test('the drop-down offers the allowed statuses in order, by label, with none picked', async () => {
     showRoom({ ...room, allowed_statuses: ['out_of_service', 'vacant_dirty', 3] });
     fireEvent.press(await screen.findByRole('button', { name: 'Change room status' }));
-    expect(dropdown().props.accessibilityValue).toEqual({ text: '' });
+    expect(dropdown().props['aria-valuetext']).toBe('');
     const entries = await screen.findAllByRole('menuitem');
     expect(entries.map((entry) => entry.props.accessibilityLabel)).toEqual([
       'Out Of Service',
