@@ -22,7 +22,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-secure-store',
     'expo-font',
-    ['expo-splash-screen', { backgroundColor: '#4164E8', image: './assets/stayvane_brand.png', imageWidth: 160 }],
+    [
+      'expo-splash-screen',
+      { backgroundColor: '#4164E8', image: './assets/stayvane_brand.png', imageWidth: 160 },
+    ],
     'expo-status-bar',
     ...(googleServicesFile ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],

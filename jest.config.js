@@ -6,6 +6,9 @@
 const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
 
 module.exports = {
+  // A fresh checkout transforms every module on first use, which can make a test's first render take
+  // several seconds on a busy machine.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',

@@ -203,7 +203,15 @@ async function main() {
     console.log(`Room grid, web build, ${VIEWPORT.width}x${VIEWPORT.height}, median of ${ROUNDS} rounds`);
     const row = (cells: (string | number)[]) =>
       console.log(cells.map((cell, index) => String(cell).padStart(index === 0 ? 7 : 16)).join(''));
-    row(['rooms', 'first render ms', 'cards at first', 'cards settled', 'scroll ms', 'scroll steps', 'max cards']);
+    row([
+      'rooms',
+      'first render ms',
+      'cards at first',
+      'cards settled',
+      'scroll ms',
+      'scroll steps',
+      'max cards',
+    ]);
     for (const [n, f] of results) {
       row([
         n,

@@ -8,7 +8,10 @@ export const ARTIFACTS = path.resolve(__dirname, 'artifacts');
 /** The development server the web build is served from (started by the global set-up). */
 export function baseUrl(): string {
   const url = process.env.E2E_BASE_URL;
-  if (!url) throw new Error('E2E_BASE_URL is not set: run the browser tests through `npm test` or `npm run test:e2e`.');
+  if (!url)
+    throw new Error(
+      'E2E_BASE_URL is not set: run the browser tests through `npm test` or `npm run test:e2e`.',
+    );
   return url;
 }
 

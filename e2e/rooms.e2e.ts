@@ -25,7 +25,8 @@ interface ServerRoom {
 async function serverToken(account: DemoAccount): Promise<string> {
   const { email, password } = DEMO[account];
   const answer = await serverLoginAnswer(email, password);
-  if (typeof answer.access_token !== 'string') throw new Error(`no token for ${account}: ${JSON.stringify(answer)}`);
+  if (typeof answer.access_token !== 'string')
+    throw new Error(`no token for ${account}: ${JSON.stringify(answer)}`);
   return answer.access_token;
 }
 
@@ -58,10 +59,7 @@ async function serverRooms(token: string): Promise<ServerRoom[]> {
 }
 
 /** The first room of the list that `accepts` once its details (with the allowed statuses) are known. */
-async function findRoom(
-  token: string,
-  accepts: (room: ServerRoom) => boolean,
-): Promise<ServerRoom> {
+async function findRoom(token: string, accepts: (room: ServerRoom) => boolean): Promise<ServerRoom> {
   for (const summary of await serverRooms(token)) {
     const room: ServerRoom = await serverGet(token, `rooms/${summary.id}`);
     if (accepts(room)) return room;
@@ -133,14 +131,22 @@ async function gridCards(target: Page): Promise<{ label: string; text: string }[
     const mounted = await target
       .locator(`${ROOM_LIST} ${ROOM_CARD}`)
       .evaluateAll((elements) =>
-        elements.map((element) => [element.getAttribute('aria-label') ?? '', (element as HTMLElement).innerText]),
+        elements.map((element) => [
+          element.getAttribute('aria-label') ?? '',
+          (element as HTMLElement).innerText,
+        ]),
       );
     for (const [label, text] of mounted) if (!cards.has(label)) cards.set(label, text);
     if (await scrollGrid(target)) {
       await target.waitForTimeout(150);
-      const last = await target.locator(`${ROOM_LIST} ${ROOM_CARD}`).evaluateAll((elements) =>
-        elements.map((element) => [element.getAttribute('aria-label') ?? '', (element as HTMLElement).innerText]),
-      );
+      const last = await target
+        .locator(`${ROOM_LIST} ${ROOM_CARD}`)
+        .evaluateAll((elements) =>
+          elements.map((element) => [
+            element.getAttribute('aria-label') ?? '',
+            (element as HTMLElement).innerText,
+          ]),
+        );
       for (const [label, text] of last) if (!cards.has(label)) cards.set(label, text);
       break;
     }
@@ -212,7 +218,7 @@ function recordRequests(target: Page, path: string): { method: string; body: unk
 
 // ---------------------------------------------------------------------------------------------------------------
 
-test('the dashboard shows the figures of the server\'s own dashboard answer', async () => {
+test("the dashboard shows the figures of the server's own dashboard answer", async () => {
   const token = await serverToken('frontdesk');
   await signIn(page, 'frontdesk');
   await page.getByText('Good day', { exact: true }).waitFor();
@@ -248,11 +254,13 @@ test('the dashboard shows the figures of the server\'s own dashboard answer', as
   ]) {
     await page.getByText(text, { exact: true }).first().waitFor({ timeout: 2_000 });
   }
-  expect(await page.locator('[data-testid="business-date"]').innerText()).toBe(dateLine(dashboard.business_date));
+  expect(await page.locator('[data-testid="business-date"]').innerText()).toBe(
+    dateLine(dashboard.business_date),
+  );
 });
 
 describe('the room grid', () => {
-  test('the header and the chips count the rooms of the server\'s list', async () => {
+  test("the header and the chips count the rooms of the server's list", async () => {
     const rooms = await serverRooms(await serverToken('housekeeping'));
     await signIn(page, 'housekeeping');
     await openRoomsTab(page);
@@ -273,7 +281,9 @@ describe('the room grid', () => {
       `Maintenance  ${count('Maintenance')}`,
     ]);
     // The unfiltered grid holds every room in the server's order.
-    expect((await gridCards(page)).map((card) => card.label)).toEqual(rooms.map((room) => `Room ${room.number}`));
+    expect((await gridCards(page)).map((card) => card.label)).toEqual(
+      rooms.map((room) => `Room ${room.number}`),
+    );
     await screenshot(page, 'rooms');
   });
 
@@ -285,7 +295,10 @@ describe('the room grid', () => {
       expect(expected.length).toBeGreaterThan(0);
       await signIn(page, 'housekeeping');
       await openRoomsTab(page);
-      await page.locator(ROOM_LIST).getByRole('button', { name: `${name}  ${expected.length}`, exact: true }).click();
+      await page
+        .locator(ROOM_LIST)
+        .getByRole('button', { name: `${name}  ${expected.length}`, exact: true })
+        .click();
 
       const cards = await gridCards(page);
       expect(cards.map((card) => card.label)).toEqual(expected.map((room) => `Room ${room.number}`));
@@ -295,7 +308,7 @@ describe('the room grid', () => {
   );
 });
 
-describe('changing a room\'s status', () => {
+describe("changing a room's status", () => {
   test('marking a vacant room out of order asks for a reason, stores it and shows the new status', async () => {
     const token = await serverToken('housekeeping');
     // Vacant clean rooms are left to the refusal test below.
@@ -326,7 +339,9 @@ describe('changing a room\'s status', () => {
     await page.getByRole('button', { name: 'Continue', exact: true }).click();
     // The chip only changes through the reload that follows the change.
     await waitForStatusChip(page, 'Out Of Order');
-    expect(requests).toEqual([{ method: 'PATCH', body: { status: 'out_of_order', note: 'Leaking radiator valve' } }]);
+    expect(requests).toEqual([
+      { method: 'PATCH', body: { status: 'out_of_order', note: 'Leaking radiator valve' } },
+    ]);
 
     const stored = await serverGet(token, `rooms/${room.id}`);
     expect(stored.status).toBe('out_of_order');
@@ -335,11 +350,12 @@ describe('changing a room\'s status', () => {
     await screenshot(page, 'room-detail');
   });
 
-  test('a change the server refuses shows the server\'s message and leaves the drop-down usable', async () => {
+  test("a change the server refuses shows the server's message and leaves the drop-down usable", async () => {
     const token = await serverToken('housekeeping');
     const room = await findRoom(
       token,
-      (candidate) => candidate.status === 'vacant_clean' && (candidate.allowed_statuses ?? []).includes('inspected'),
+      (candidate) =>
+        candidate.status === 'vacant_clean' && (candidate.allowed_statuses ?? []).includes('inspected'),
     );
     await signIn(page, 'housekeeping');
     await openRoomsTab(page);
@@ -350,7 +366,9 @@ describe('changing a room\'s status', () => {
 
     // Someone else marks the room dirty while it is on screen, so the inspection offered there is no
     // longer allowed. The server's refusal is learnt by asking it the same thing.
-    expect((await serverCall(token, 'PATCH', `rooms/${room.id}/status`, { status: 'vacant_dirty' })).status).toBe(200);
+    expect(
+      (await serverCall(token, 'PATCH', `rooms/${room.id}/status`, { status: 'vacant_dirty' })).status,
+    ).toBe(200);
     const refusal = await serverCall(token, 'PATCH', `rooms/${room.id}/status`, { status: 'inspected' });
     expect(refusal.status).toBe(422);
     const message: string = refusal.body.error.message;

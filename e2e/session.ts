@@ -14,7 +14,12 @@ export const DEMO = {
 export type DemoAccount = keyof typeof DEMO;
 
 export function managerCode(): string {
-  return new TOTP({ secret: 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP', algorithm: 'SHA1', digits: 6, period: 30 }).generate();
+  return new TOTP({
+    secret: 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP',
+    algorithm: 'SHA1',
+    digits: 6,
+    period: 30,
+  }).generate();
 }
 
 /** What the server itself answers to a sign-in, so tests compare the app's text with the server's own. */

@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 
 import { openAppForEachTest, screenshot, waitUntil } from './browser';
-import { DEMO, fillCredentials, managerCode, serverLoginAnswer, signIn, tabLabels, type DemoAccount } from './session';
+import {
+  DEMO,
+  fillCredentials,
+  managerCode,
+  serverLoginAnswer,
+  signIn,
+  tabLabels,
+  type DemoAccount,
+} from './session';
 
 let page: Page;
 openAppForEachTest((opened) => {
@@ -50,7 +58,8 @@ test.each<[DemoAccount, string[]]>([
 test('switching property sends the next dashboard request for the new property', async () => {
   const dashboardProperties: (string | undefined)[] = [];
   page.on('request', (request) => {
-    if (request.url().endsWith('/api/v1/dashboard')) dashboardProperties.push(request.headers()['x-property-id']);
+    if (request.url().endsWith('/api/v1/dashboard'))
+      dashboardProperties.push(request.headers()['x-property-id']);
   });
   await signIn(page, 'manager');
   await page.getByText('Good day').waitFor();

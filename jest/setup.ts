@@ -1,11 +1,19 @@
 // Component tests talk to a client whose host is a loopback address; tests replace its calls with spies.
 process.env.EXPO_PUBLIC_API_HOST = process.env.EXPO_PUBLIC_API_HOST ?? '127.0.0.1:9';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 jest.mock('expo-font', () => {
   const actual = jest.requireActual('expo-font');
-  return { ...actual, isLoaded: () => true, loadAsync: () => Promise.resolve(), useFonts: () => [true, null] };
+  return {
+    ...actual,
+    isLoaded: () => true,
+    loadAsync: () => Promise.resolve(),
+    useFonts: () => [true, null],
+  };
 });
 
 jest.mock('expo-secure-store', () => {
@@ -18,7 +26,11 @@ jest.mock('expo-secure-store', () => {
 });
 
 // There is no native Firebase in Node; tests use the fake push service instead.
-jest.mock('@react-native-firebase/app', () => ({ __esModule: true, default: () => ({}), getApp: () => ({}) }));
+jest.mock('@react-native-firebase/app', () => ({
+  __esModule: true,
+  default: () => ({}),
+  getApp: () => ({}),
+}));
 jest.mock('@react-native-firebase/messaging', () => {
   const unavailable = () => {
     throw new Error('Firebase messaging is not available in tests');

@@ -11,17 +11,21 @@ const dist = path.join(root, 'dist', 'demo');
 
 async function main() {
   console.log(`Building the web app for http://127.0.0.1:${port} …`);
-  execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_UNSTABLE_HEADLESS: '1',
-      EXPO_PUBLIC_API_HOST: `127.0.0.1:${port}`,
+  execFileSync(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', dist, '--clear'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_UNSTABLE_HEADLESS: '1',
+        EXPO_PUBLIC_API_HOST: `127.0.0.1:${port}`,
+      },
     },
-  });
+  );
   const server = await startDevServer({ port, staticDir: dist });
   console.log(`\nStayvane demo: open ${server.url}/ in a browser (Ctrl+C stops it).\n`);
   console.log(demoSignIns());

@@ -268,11 +268,7 @@ export function HomePage() {
               visible={propertyMenu.isOpen}
               onDismiss={propertyMenu.close}
               anchor={
-                <TitleBarAction
-                  icon="office-building"
-                  label="Switch property"
-                  onPress={propertyMenu.open}
-                />
+                <TitleBarAction icon="office-building" label="Switch property" onPress={propertyMenu.open} />
               }
             >
               {properties.map((property, index) => {

@@ -33,12 +33,26 @@ describe('decodeJson', () => {
     ]);
   });
 
-  test.each(['', ' ', '<html>', '{', '[1,]', '{"a":1,}', '01', '1.', '.5', '+1', '"\t"', '"\\x"', 'nul', '1 2', "{'a':1}", 'NaN'])(
-    '%j is not JSON',
-    (text) => {
-      expect(() => decodeJson(text)).toThrow(FormatError);
-    },
-  );
+  test.each([
+    '',
+    ' ',
+    '<html>',
+    '{',
+    '[1,]',
+    '{"a":1,}',
+    '01',
+    '1.',
+    '.5',
+    '+1',
+    '"\t"',
+    '"\\x"',
+    'nul',
+    '1 2',
+    "{'a':1}",
+    'NaN',
+  ])('%j is not JSON', (text) => {
+    expect(() => decodeJson(text)).toThrow(FormatError);
+  });
 
   test('hostile nesting is refused, not a stack overflow', () => {
     expect(() => decodeJson('['.repeat(100000) + ']'.repeat(100000))).toThrow(FormatError);
