@@ -454,6 +454,9 @@ export class ApiClient {
 
   async logout(): Promise<void> {
     try {
+      // An exchange still in flight would store its new pair after the session is cleared, and the server
+      // would be told to end the pair that exchange replaces; so sign-out waits for it (it never fails).
+      if (this.pendingRefresh !== null) await this.pendingRefresh;
       const refreshToken = await this.secureStore.read(REFRESH_TOKEN);
       // The server's answer does not matter: signing out locally must not depend on it.
       await this._send('POST', 'auth/logout', { refresh_token: refreshToken }, true);

@@ -1,12 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, TextInput } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 
 import { api } from '../core/api';
 import { ApiFailure } from '../core/apiClient';
 import type { AppNavigation } from '../navigation/types';
-import { buttonStyle, colors, inputProps, inter } from '../ui/theme';
+import { TextField } from '../ui/TextField';
+import { buttonStyle, colors, inter } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
 
 export const CONNECTION_TEXT = 'Could not connect. Check your connection and try again.';
@@ -58,6 +60,8 @@ export function LoginPage() {
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      {/* No title bar here: the light status-bar icons of the rest of the app would vanish on this background. */}
+      <StatusBar style="dark" />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <View style={styles.brand}>
@@ -73,9 +77,8 @@ export function LoginPage() {
             {isCodeStage ? 'Two-step verification' : 'Welcome back'}
           </Text>
           {isCodeStage ? (
-            <TextInput
+            <TextField
               key="code"
-              {...inputProps}
               label="Authenticator or recovery code"
               accessibilityLabel="Authenticator or recovery code"
               value={codeField}
@@ -88,8 +91,7 @@ export function LoginPage() {
             />
           ) : (
             <>
-              <TextInput
-                {...inputProps}
+              <TextField
                 label="Email"
                 accessibilityLabel="Email"
                 value={emailField}
@@ -100,8 +102,7 @@ export function LoginPage() {
                 autoComplete="email"
                 textContentType="username"
               />
-              <TextInput
-                {...inputProps}
+              <TextField
                 label="Password"
                 accessibilityLabel="Password"
                 value={passwordField}

@@ -92,7 +92,10 @@ export const cardStyle = {
   borderColor: colors.border,
 } as const;
 
-/** Text input look: filled with the background tint, radius 14; the focused border is the brand colour. */
+/**
+ * Text input look: filled with the background tint, radius 14; the focused border is the brand colour. Editable
+ * inputs use `TextField`, which also gives the focused border its width.
+ */
 export const inputProps = {
   mode: 'outlined' as const,
   outlineColor: colors.border,
@@ -103,3 +106,7 @@ export const inputProps = {
 
 export const buttonStyle = { borderRadius: 14 } as const;
 export const outlinedButtonStyle = { borderRadius: 14, minHeight: 48, justifyContent: 'center' } as const;
+
+/** Choice and plain chips: radius 10, no border, a small semi-bold label. */
+export const chipStyle = { borderRadius: 10, borderWidth: 0 } as const;
+export const chipTextStyle: TextStyle = { ...inter(600), fontSize: 12 };

@@ -1,7 +1,15 @@
 import type { ServerResponse } from 'node:http';
 
 import { ApiClient, ApiFailure } from '../apiClient';
-import { closedPortUrl, MemoryStore, sendJson, sendRaw, TestServer, type Seen } from './apiClientHarness';
+import {
+  closedPortUrl,
+  failureOf,
+  MemoryStore,
+  sendJson,
+  sendRaw,
+  TestServer,
+  type Seen,
+} from './apiClientHarness';
 
 const server = new TestServer();
 let store: MemoryStore;
@@ -14,15 +22,6 @@ beforeEach(() => {
   store = new MemoryStore();
   client = new ApiClient({ baseUrl: server.baseUrl, secureStore: store, timeoutMs: 2000 });
 });
-
-async function failureOf(pending: Promise<unknown>): Promise<unknown> {
-  try {
-    await pending;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
-}
 
 /**
  * A server with one valid access token at a time. Each accepted refresh rotates both tokens; `onRefresh`
@@ -122,6 +121,11 @@ describe('refresh on 401', () => {
       (_s, res) => (sendRaw(res, 200, '<html></html>', 'text/html'), true),
       { push_device_id: 'd1' },
     ],
+    [
+      'answered with a token that is not text',
+      (_s, res) => (sendJson(res, 200, { access_token: 5, refresh_token: 'r2' }), true),
+      { push_device_id: 'd1' },
+    ],
   ])(
     'an exchange %s clears the session before the 401 reaches the caller',
     async (_name, onRefresh, left) => {
@@ -193,11 +197,12 @@ describe('restoreSession', () => {
     expect(store.snapshot()).toEqual({ access_token: 'a2', refresh_token: 'r2' });
   });
 
-  test.each<[string, () => Promise<string>]>([
-    ['refused', async () => server.baseUrl],
-    ['unreachable', closedPortUrl],
-  ])('a %s token deletes both tokens and yields false', async (_name, baseUrl) => {
-    server.handler = (_seen, res) => sendJson(res, 401, {});
+  test.each<[string, () => Promise<string>, (res: ServerResponse) => void]>([
+    ['refused', async () => server.baseUrl, (res) => sendJson(res, 401, {})],
+    ['unreachable', closedPortUrl, (res) => sendJson(res, 401, {})],
+    ['malformed', async () => server.baseUrl, (res) => sendRaw(res, 200, '<html></html>', 'text/html')],
+  ])('a %s exchange deletes both tokens and yields false', async (_name, baseUrl, answer) => {
+    server.handler = (_seen, res) => answer(res);
     client = new ApiClient({ baseUrl: await baseUrl(), secureStore: store });
     store.values.set('access_token', 'a0');
     store.values.set('refresh_token', 'r0');
@@ -278,6 +283,30 @@ describe('logout', () => {
     ]);
     expect([client.accessToken, client.propertyId]).toEqual([null, null]);
     expect(store.snapshot()).toEqual({ push_device_id: 'd1' });
+  });
+
+  test('signing out during a token refresh ends the renewed session, not the old one', async () => {
+    let refreshSeen: () => void = () => undefined;
+    let release: () => void = () => undefined;
+    const isRefreshing = new Promise<void>((resolve) => (refreshSeen = resolve));
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const inner = (rotatingServer(), server.handler);
+    server.handler = async (seen, res) => {
+      if (seen.url === '/api/v1/auth/refresh') {
+        refreshSeen();
+        await released;
+      }
+      return inner(seen, res);
+    };
+    signedIn();
+    const pending = client.get('rooms').catch(() => undefined);
+    await isRefreshing;
+    const signedOut = client.logout();
+    release();
+    await Promise.all([pending, signedOut]);
+    expect(server.to('auth/logout').map((s) => s.body)).toEqual(['{"refresh_token":"r2"}']);
+    expect(client.accessToken).toBeNull();
+    expect(store.snapshot()).toEqual({});
   });
 
   test('without a stored refresh token sends null', async () => {

@@ -1,6 +1,14 @@
 import { ApiClient, ApiFailure, apiBaseUrl, failureText, TimeoutError } from '../apiClient';
 import { FormatError, JsonReal, type JsonObject } from '../json';
-import { closedPortUrl, MemoryStore, sendJson, sendRaw, TestServer, type Seen } from './apiClientHarness';
+import {
+  closedPortUrl,
+  failureOf,
+  MemoryStore,
+  sendJson,
+  sendRaw,
+  TestServer,
+  type Seen,
+} from './apiClientHarness';
 
 const server = new TestServer();
 let store: MemoryStore;
@@ -27,15 +35,6 @@ function ourHeaders(seen: Seen): string[] {
 function only(): Seen {
   expect(server.seen).toHaveLength(1);
   return server.seen[0];
-}
-
-async function failureOf(pending: Promise<unknown>): Promise<unknown> {
-  try {
-    await pending;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
 }
 
 describe('headers', () => {

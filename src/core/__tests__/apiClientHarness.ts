@@ -81,6 +81,16 @@ export class TestServer {
   }
 }
 
+/** The failure a call ends with; a call that succeeds fails the test. */
+export async function failureOf(pending: Promise<unknown>): Promise<unknown> {
+  try {
+    await pending;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected the call to fail');
+}
+
 /** A port on which nothing listens: the address of a server that is down. */
 export async function closedPortUrl(): Promise<string> {
   const server = createServer();

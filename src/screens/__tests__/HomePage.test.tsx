@@ -9,6 +9,18 @@ import { setPushService } from '../../platform/push';
 import { renderScreen } from '../../test/render';
 import { HomePage, alertsTabIndex, clampIndex, foregroundNoticeText, homeTabs } from '../HomePage';
 
+// Stands in for the alert feed so that the test can count how often the frame creates a new one.
+const mockAlertsPageCreated = jest.fn();
+jest.mock('../NotificationsScreen', () => {
+  const { useState } = jest.requireActual<typeof import('react')>('react');
+  return {
+    NotificationsScreen: function AlertsPage() {
+      useState(() => mockAlertsPageCreated());
+      return null;
+    },
+  };
+});
+
 const EVERY_TAB = ['dashboard.view', 'rooms.view', 'notifications.front_desk'];
 const READ_FAILURE = 'The server sent an answer that could not be read.';
 
@@ -40,6 +52,7 @@ async function showHome() {
 }
 
 beforeEach(() => {
+  mockAlertsPageCreated.mockClear();
   appState.apiUserPermissions = new Set();
   appState.pushAvailable = false;
   appState.pushPermitted = false;
@@ -225,6 +238,45 @@ describe('HomePage tabs', () => {
     expect(server.count('rooms')).toBe(1);
   });
 
+  test('every rebuild, and nothing else, makes a new dashboard request and a new alerts page', async () => {
+    const push = new FakePush();
+    setPushService(push);
+    jest.spyOn(api, 'registerPushDevice').mockResolvedValue(undefined);
+    const server = serve(
+      meWith({
+        permissions: EVERY_TAB,
+        properties: [
+          { id: 7, name: 'Harbour View' },
+          { id: 8, name: 'Summit Lodge' },
+        ],
+      }),
+    );
+    await showHome();
+    const builds = () => [server.count('dashboard'), mockAlertsPageCreated.mock.calls.length];
+    expect(builds()).toEqual([1, 1]);
+
+    // Opening the property menu and showing a push notice redraw the frame without rebuilding it.
+    fireEvent.press(screen.getByRole('button', { name: 'Switch property' }));
+    act(() => push.deliver({ hasNotification: true, title: 'Check-in', body: 'Room 12' }));
+    expect(await screen.findByText('Check-in · Room 12')).toBeTruthy();
+    expect(builds()).toEqual([1, 1]);
+
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Summit Lodge' }));
+    expect(builds()).toEqual([2, 2]);
+    fireEvent.press(screen.getByRole('tab', { name: 'Rooms' }));
+    expect(builds()).toEqual([3, 3]);
+    // Choosing the tab that is already shown rebuilds as well.
+    fireEvent.press(screen.getByRole('tab', { name: 'Rooms' }));
+    expect(builds()).toEqual([4, 4]);
+    fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+    expect(builds()).toEqual([5, 5]);
+    act(() => push.openNotification());
+    expect(screen.getByRole('tab', { name: 'Alerts', selected: true })).toBeTruthy();
+    expect(builds()).toEqual([6, 6]);
+    expect(server.count('rooms')).toBe(1);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+  });
+
   test('the profile button selects "More"', async () => {
     serve(meWith({ permissions: EVERY_TAB }));
     await showHome();
@@ -318,6 +370,20 @@ describe('HomePage push start-up', () => {
     serve(meWith({ permissions: EVERY_TAB }));
     await showHome();
     await waitFor(() => expect(screen.getByRole('tab', { name: 'Alerts', selected: true })).toBeTruthy());
+  });
+
+  test('once the frame is gone its subscriptions change nothing but still register new tokens', async () => {
+    const { push, register } = withPush();
+    serve(meWith({ permissions: ['notifications.front_desk'] }));
+    const { unmount } = renderScreen(<HomePage />);
+    await act(async () => undefined);
+    unmount();
+    expect(() => {
+      push.deliver({ hasNotification: true, title: 'Check-in', body: 'Room 12' });
+      push.openNotification();
+    }).not.toThrow();
+    push.refreshToken('device-token-2');
+    expect(register).toHaveBeenLastCalledWith('device-token-2');
   });
 
   test('opening a notification from the background switches to "Alerts"', async () => {

@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useNavigation } from '@react-navigation/native';
 import * as fc from 'fast-check';
+import { Button } from 'react-native-paper';
 
 import { appState } from '../../appState';
 import { api } from '../../core/api';
 import { ApiFailure } from '../../core/apiClient';
 import { JsonReal, toJson, type JsonObject, type JsonValue } from '../../core/json';
+import type { AppNavigation } from '../../navigation/types';
 import { renderScreen } from '../../test/render';
 import { RoomDetailContent, RoomDetailScreen } from '../RoomDetailScreen';
 
@@ -161,6 +164,17 @@ describe('changeStatus', () => {
     expect(dropdown()).toBeEnabled();
   });
 
+  test('tapping outside the reason dialog counts as Cancel', async () => {
+    const { patch } = showRoom(room);
+    await pick('Out Of Order');
+    await screen.findByLabelText('Reason required');
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    await waitFor(() => expect(screen.queryByLabelText('Reason required')).toBeNull());
+    await flush();
+    expect(patch).not.toHaveBeenCalled();
+    expect(dropdown()).toBeEnabled();
+  });
+
   test('a reason of only spaces sends nothing', async () => {
     const { patch } = showRoom(room);
     await pick('Out Of Service');
@@ -190,6 +204,36 @@ describe('changeStatus', () => {
     expect(get).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Room 101')).toBeTruthy();
     expect(dropdown()).toHaveAccessibilityValue({ text: 'Occupied' });
+  });
+});
+
+describe('a change that ends after the screen was closed', () => {
+  function Opener() {
+    const navigation = useNavigation<AppNavigation>();
+    return <Button onPress={() => navigation.navigate('RoomDetail', { id: '7' })}>Open room</Button>;
+  }
+
+  test.each([
+    ['refused', false],
+    ['accepted', true],
+  ])('%s: no notice and no reload', async (_, isAccepted) => {
+    const get = jest.spyOn(api, 'get').mockResolvedValue(roomAnswer(room));
+    let settle: () => void = () => {};
+    jest.spyOn(api, 'patch').mockImplementation(
+      () =>
+        new Promise((resolve, reject) => {
+          settle = () =>
+            isAccepted ? resolve(new Map()) : reject(new ApiFailure(409, 'locked', 'Room is locked'));
+        }),
+    );
+    renderScreen(<Opener />, { screens: { RoomDetail: RoomDetailScreen } });
+    fireEvent.press(screen.getByText('Open room'));
+    await pick('Occupied');
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(screen.queryByText('Room details')).toBeNull());
+    await act(async () => settle());
+    expect(screen.queryByText('Room is locked')).toBeNull();
+    expect(get).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,6 +1,6 @@
 import { fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { api } from '../../core/api';
 import { JsonReal, decodeJson, toJson, type JsonObject, type JsonValue } from '../../core/json';
@@ -174,13 +174,20 @@ describe('RoomListScreen', () => {
   test.each([
     [699, 2],
     [700, 3],
-  ])('laid out %d wide, the grid has %d columns', async (width, columns) => {
+  ])('laid out %d wide, the grid has %d columns of 150-high cards, 12 apart', async (width, columns) => {
     showRooms(answerWithRooms([{ number: 1 }, { number: 2 }, { number: 3 }]));
     await screen.findByText('Room inventory');
     fireEvent(screen.getByTestId('room-list'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width, height: 800 } },
     });
-    expect(screen.UNSAFE_getByType(FlatList).props.numColumns).toBe(columns);
+    const grid = screen.UNSAFE_getByType(FlatList);
+    expect(grid.props.numColumns).toBe(columns);
+    expect(StyleSheet.flatten(grid.props.columnWrapperStyle)).toMatchObject({ gap: 12 });
+    // 16 of padding on either side and 12 between the cards of a row.
+    const cardWidth = (width - 32 - 12 * (columns - 1)) / columns;
+    for (const card of screen.getAllByTestId('room-card')) {
+      expect(StyleSheet.flatten(card.props.style)).toMatchObject({ height: 150, width: cardWidth });
+    }
   });
 
   test('cards are created as they scroll into view, not all at once', async () => {
