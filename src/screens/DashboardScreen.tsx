@@ -7,6 +7,7 @@ import { appState } from '../appState';
 import { member, textForm, type JsonObject, type JsonValue } from '../core/json';
 import type { AppNavigation } from '../navigation/types';
 import { ApiView } from '../ui/ApiView';
+import { FitText } from '../ui/FitText';
 import { MONTH_NAMES, WEEKDAY_NAMES, money, parseIsoDateTime, readNumber, weekdayOf } from '../ui/format';
 import { cardStyle, colors, inter } from '../ui/theme';
 
@@ -73,12 +74,12 @@ export function RoomSummaryTile({
   return (
     <View style={[styles.card, styles.summaryTile]} accessibilityLabel={`${label} ${value}`}>
       <Icon source={icon} size={18} color={color} />
-      <Text style={styles.summaryValue} numberOfLines={1} adjustsFontSizeToFit>
+      <FitText style={styles.summaryValue} align="center">
         {value}
-      </Text>
-      <Text style={styles.summaryLabel} numberOfLines={1} adjustsFontSizeToFit>
+      </FitText>
+      <FitText style={styles.summaryLabel} align="center">
         {label}
-      </Text>
+      </FitText>
     </View>
   );
 }
@@ -90,9 +91,7 @@ export function CompactMetric({ label, value, icon }: { label: string; value: st
       <Text style={styles.smallMuted} numberOfLines={1} ellipsizeMode="tail">
         {label}
       </Text>
-      <Text style={styles.compactValue} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
+      <FitText style={styles.compactValue}>{value}</FitText>
     </View>
   );
 }
@@ -117,9 +116,9 @@ export function QuickAccessTile({
       >
         <View style={styles.quickContent}>
           <Icon source={icon} size={23} color={ACCENT} />
-          <Text style={styles.quickLabel} numberOfLines={1} adjustsFontSizeToFit>
+          <FitText style={styles.quickLabel} align="center">
             {label}
-          </Text>
+          </FitText>
         </View>
       </TouchableRipple>
     </View>
@@ -199,6 +198,16 @@ const QUICK_ACCESS: readonly { label: string; permission: string; icon: IconName
   { label: 'Attendance', permission: 'hr.view', icon: 'clipboard-check-outline', key: 'attendance' },
   { label: 'Alerts', permission: 'notifications.front_desk', icon: 'bell-ring', key: 'alerts' },
 ];
+
+const QUICK_ACCESS_COLUMNS = 4;
+
+/** The items in rows of `columns`, the last row holding what is left. */
+function gridRows<T>(items: readonly T[], columns: number): T[][] {
+  const result: T[][] = [];
+  for (let start = 0; start < items.length; start += columns)
+    result.push(items.slice(start, start + columns));
+  return result;
+}
 
 /** Today's operations of the chosen property. The home frame makes the request and hands it over. */
 export function DashboardScreen({ dashboard }: { dashboard: Promise<JsonObject> }) {
@@ -280,18 +289,14 @@ export function DashboardContent({ record }: { record: JsonObject }) {
           <OccupancyRing fraction={occupancy.fraction} text={occupancy.text} />
           <View style={styles.wideCardText}>
             <Text style={styles.smallMuted}>Occupancy</Text>
-            <Text style={styles.boldValue} numberOfLines={1} adjustsFontSizeToFit>
-              {`${occupied} rooms`}
-            </Text>
+            <FitText style={styles.boldValue}>{`${occupied} rooms`}</FitText>
           </View>
         </View>
         <View style={[styles.card, styles.wideCard]}>
           <Icon source="cash" size={24} color={ACCENT} />
           <View style={styles.wideCardText}>
             <Text style={styles.smallMuted}>Today revenue</Text>
-            <Text style={styles.boldValue} numberOfLines={1} adjustsFontSizeToFit>
-              {revenue}
-            </Text>
+            <FitText style={styles.boldValue}>{revenue}</FitText>
           </View>
         </View>
       </View>
@@ -303,15 +308,19 @@ export function DashboardContent({ record }: { record: JsonObject }) {
       </View>
 
       <Text style={[styles.heading, styles.quickHeading]}>Quick access</Text>
-      <View style={styles.grid}>
-        {quickAccess.map((tile) => (
-          <View key={tile.key} style={styles.quickCell}>
-            <QuickAccessTile label={tile.label} icon={tile.icon} onTap={() => open(tile.key)} />
+      <View style={styles.gridRows}>
+        {gridRows(quickAccess, QUICK_ACCESS_COLUMNS).map((row) => (
+          <View key={row[0].key} style={styles.grid} testID="quick-access-row">
+            {row.map((tile) => (
+              <View key={tile.key} style={styles.quickCell}>
+                <QuickAccessTile label={tile.label} icon={tile.icon} onTap={() => open(tile.key)} />
+              </View>
+            ))}
+            {/* Fillers keep a short last row at the column width of a full one. */}
+            {Array.from({ length: QUICK_ACCESS_COLUMNS - row.length }, (_, index) => (
+              <View key={`filler-${index}`} style={styles.quickCell} />
+            ))}
           </View>
-        ))}
-        {/* Fillers keep a short last row at the width of a full one. */}
-        {Array.from({ length: (4 - (quickAccess.length % 4)) % 4 }, (_, index) => (
-          <View key={`filler-${index}`} style={styles.quickCell} />
         ))}
       </View>
     </ScrollView>
@@ -340,6 +349,7 @@ const styles = StyleSheet.create({
   quickHeading: { marginTop: 4 },
   smallMuted: { ...inter(500), fontSize: 12, color: colors.muted },
   grid: { flexDirection: 'row', gap: GAP },
+  gridRows: { gap: GAP },
   summaryTile: {
     flex: 1,
     aspectRatio: 0.83,
@@ -353,7 +363,14 @@ const styles = StyleSheet.create({
   wideCard: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 12, gap: 10 },
   wideCardText: { flex: 1, gap: 2 },
   boldValue: { ...inter(700), fontSize: 15, color: DARK_TEXT },
-  compactMetric: { flex: 1, aspectRatio: 1.45, padding: 10, justifyContent: 'space-between' },
+  // Vertical padding kept small: at 360 points wide the three cards are only about 70 high.
+  compactMetric: {
+    flex: 1,
+    aspectRatio: 1.45,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    justifyContent: 'space-between',
+  },
   compactValue: { ...inter(800), fontSize: 16, color: DARK_TEXT },
   quickCell: { flex: 1, aspectRatio: 0.95 },
   quickTile: { flex: 1, overflow: 'hidden' },

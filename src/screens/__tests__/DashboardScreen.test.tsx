@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { appState } from '../../appState';
@@ -156,6 +156,23 @@ describe('quick access', () => {
       'Attendance',
       'Alerts',
     ]);
+  });
+
+  test('five tiles fill a row of four and start a second one', () => {
+    appState.apiUserPermissions = new Set([
+      'rooms.view',
+      'guests.view',
+      'reports.view',
+      'hr.view',
+      'notifications.front_desk',
+    ]);
+    renderScreen(<DashboardContent record={new Map()} />);
+    const tileRows = screen.getAllByTestId('quick-access-row');
+    const labelsOf = (row: (typeof tileRows)[number]) =>
+      within(row)
+        .getAllByRole('button')
+        .map((tile) => tile.props.accessibilityLabel);
+    expect(tileRows.map(labelsOf)).toEqual([['Rooms', 'Guests', 'Reports', 'Attendance'], ['Alerts']]);
   });
 
   test.each([
