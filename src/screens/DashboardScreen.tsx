@@ -331,7 +331,7 @@ const GAP = 10;
 
 const styles = StyleSheet.create({
   page: { padding: 16, gap: 14 },
-  card: { ...cardStyle, borderRadius: 16 },
+  card: cardStyle,
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   headerText: { flex: 1 },
   greeting: { ...inter(800), fontSize: 26, color: colors.headline },
@@ -374,7 +374,7 @@ const styles = StyleSheet.create({
   compactValue: { ...inter(800), fontSize: 16, color: DARK_TEXT },
   quickCell: { flex: 1, aspectRatio: 0.95 },
   quickTile: { flex: 1, overflow: 'hidden' },
-  quickTouch: { flex: 1, borderRadius: 16 },
+  quickTouch: { flex: 1, borderRadius: cardStyle.borderRadius },
   quickContent: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6, padding: 4 },
   quickLabel: { ...inter(500), fontSize: 10, color: DARK_TEXT },
   ring: { width: RING_SIZE, height: RING_SIZE, alignItems: 'center', justifyContent: 'center' },

@@ -4,8 +4,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Icon, List, Text } from 'react-native-paper';
 
 import { api } from '../core/api';
-import { asList, textForm, type JsonObject, type JsonValue } from '../core/json';
+import { asList, textForm, type JsonObject } from '../core/json';
 import type { AppNavigation } from '../navigation/types';
+import { textOr } from '../ui/format';
 import { cardStyle, colors, inter, outlinedButtonStyle } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
 
@@ -55,10 +56,6 @@ export function menuEntries(permissions: ReadonlySet<string>): MenuEntry[] {
 /** The record's own permissions, by text form; an absent or malformed list opens nothing. */
 export function recordPermissions(userRecord: JsonObject): ReadonlySet<string> {
   return new Set((asList(userRecord.get('permissions')) ?? []).map(textForm));
-}
-
-function textOr(value: JsonValue | undefined, fallback: string): string {
-  return value == null ? fallback : textForm(value);
 }
 
 /** The "More" tab: who is signed in, the further areas the user may open, and sign-out. */

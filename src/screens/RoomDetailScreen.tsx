@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, Dialog, List, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Card, Chip, Dialog, List, Portal, Text } from 'react-native-paper';
 
 import { appState } from '../appState';
 import { api } from '../core/api';
@@ -9,16 +9,12 @@ import { asList, isJsonObject, member, textForm, type JsonObject, type JsonValue
 import type { AppScreenProps } from '../navigation/types';
 import { ApiView } from '../ui/ApiView';
 import { Dropdown, type DropdownEntry } from '../ui/Dropdown';
-import { label } from '../ui/format';
+import { label, textOr } from '../ui/format';
 import { Page } from '../ui/Page';
-import { cardStyle, colors, inputProps, inter } from '../ui/theme';
+import { TextField } from '../ui/TextField';
+import { cardStyle, chipStyle, chipTextStyle, colors, inter } from '../ui/theme';
 import { useNotice } from '../ui/notice';
 import { useIsMounted } from '../ui/useIsMounted';
-
-/** The text of a value, or `fallback` when it is absent or null. */
-function textOr(value: JsonValue | undefined, fallback: string): string {
-  return value === null || value === undefined ? fallback : textForm(value);
-}
 
 /** Text form with "null" for an absent member, as a missing date reads in a stay line. */
 function plain(value: JsonValue | undefined): string {
@@ -129,7 +125,7 @@ export function RoomDetailContent({
           title="Status"
           titleStyle={styles.rowTitle}
           right={() => (
-            <Chip compact style={styles.statusChip} testID="status-chip">
+            <Chip compact style={styles.statusChip} textStyle={chipTextStyle} testID="status-chip">
               {label(textOr(record.get('status'), ''))}
             </Chip>
           )}
@@ -195,8 +191,7 @@ function ReasonDialog({ status, onClose }: { status: string; onClose: (reason: s
       <Dialog visible onDismiss={() => onClose(null)}>
         <Dialog.Title>{`Mark room ${label(status)}`}</Dialog.Title>
         <Dialog.Content>
-          <TextInput
-            {...inputProps}
+          <TextField
             label="Reason required"
             accessibilityLabel="Reason required"
             value={reason}
@@ -221,10 +216,10 @@ function ReasonDialog({ status, onClose }: { status: string; onClose: (reason: s
 const styles = StyleSheet.create({
   page: { padding: 16 },
   headline: { ...inter(800), fontSize: 26, color: colors.headline },
-  card: { ...cardStyle, borderRadius: 16, overflow: 'hidden', marginTop: 12 },
+  card: { ...cardStyle, overflow: 'hidden', marginTop: 12 },
   rowTitle: { ...inter(600), color: colors.body },
   rowValue: { ...inter(500), color: colors.muted, alignSelf: 'center' },
-  statusChip: { alignSelf: 'center' },
+  statusChip: { ...chipStyle, alignSelf: 'center' },
   upcoming: { marginTop: 10 },
   heading: { ...inter(700), fontSize: 17, color: colors.headline },
   statusField: { marginTop: 18 },

@@ -12,13 +12,13 @@ import {
 import { Chip, Icon, Text } from 'react-native-paper';
 
 import { api } from '../core/api';
-import { member, textForm, type JsonObject, type JsonValue } from '../core/json';
+import { member, type JsonObject } from '../core/json';
 import type { AppNavigation } from '../navigation/types';
 import { ApiView } from '../ui/ApiView';
 import { EmptyState } from '../ui/EmptyState';
 import { StatusBadge } from '../ui/StatusBadge';
-import { rows } from '../ui/format';
-import { cardStyle, colors, inter } from '../ui/theme';
+import { rows, textOr } from '../ui/format';
+import { cardStyle, chipStyle, chipTextStyle, colors, inter } from '../ui/theme';
 
 export const ROOM_FILTERS = ['All', 'Occupied', 'Vacant', 'Maintenance'] as const;
 export type RoomFilter = (typeof ROOM_FILTERS)[number];
@@ -27,11 +27,6 @@ export type RoomCategory = Exclude<RoomFilter, 'All'>;
 const PADDING = 16;
 const CARD_GAP = 12;
 const CARD_HEIGHT = 150;
-
-/** The text of a value, or `fallback` when it is absent or null. */
-function textOr(value: JsonValue | undefined, fallback: string): string {
-  return value === null || value === undefined ? fallback : textForm(value);
-}
 
 /**
  * The status category of a room. Exact and case-sensitive on purpose: only the server's own codes count as
@@ -221,9 +216,9 @@ const styles = StyleSheet.create({
   title: { ...inter(700), fontSize: 22, color: colors.headline },
   count: { ...inter(500), fontSize: 12, color: colors.muted },
   chips: { gap: 8 },
-  chip: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
-  chipSelected: { backgroundColor: colors.accentTint, borderWidth: 1, borderColor: colors.brand },
-  chipText: { ...inter(600) },
+  chip: { ...chipStyle, backgroundColor: colors.surface },
+  chipSelected: { ...chipStyle, backgroundColor: colors.accentTint },
+  chipText: chipTextStyle,
   columns: { gap: CARD_GAP },
   rowGap: { height: CARD_GAP },
   empty: { flex: 1, justifyContent: 'center' },

@@ -219,6 +219,11 @@ export function localFields(parsed: IsoDateTime): LocalFields {
   };
 }
 
+/** The text form of a value, or `fallback` when the member is absent or null. */
+export function textOr(value: JsonValue | undefined, fallback: string): string {
+  return value === null || value === undefined ? fallback : textForm(value);
+}
+
 /** An ISO 8601 date-time as local "EEE d MMM, h:mm a" (Tue 5 Mar, 2:07 PM); other values through `display`. */
 export function moment(value: JsonValue | undefined): string {
   if (value === null || value === undefined) return '';
