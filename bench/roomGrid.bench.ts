@@ -7,7 +7,6 @@
 // BENCH_BUILD=1, or when dist-e2e is missing, a build of its own goes to bench/out with the API on port
 // 18797, so the benchmark can run while the browser tests hold 18787. ROUNDS (default 3) runs per size.
 
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -16,8 +15,8 @@ import { chromium, type Browser, type Page, type Route } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
 import { findChromium } from '../e2e/chromium';
 import { DEMO } from '../e2e/session';
+import { ROOT, buildWebApp } from '../scripts/webBuild';
 
-const ROOT = path.resolve(__dirname, '..');
 const SIZES = [50, 5000] as const;
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
 const VIEWPORT = { width: 412, height: 900 };
@@ -29,21 +28,7 @@ function webBuild(): { dir: string; port: number } {
   }
   const own = { dir: path.join(ROOT, 'bench', 'out'), port: 18797 };
   console.log(`building the web app into ${path.relative(ROOT, own.dir)} …`);
-  execFileSync(
-    process.execPath,
-    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', own.dir, '--clear'],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_UNSTABLE_HEADLESS: '1',
-        EXPO_PUBLIC_API_HOST: `127.0.0.1:${own.port}`,
-      },
-    },
-  );
+  buildWebApp(own.dir, own.port, { isQuiet: true });
   return own;
 }
 
