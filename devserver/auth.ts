@@ -394,16 +394,22 @@ export class AuthStore {
   }
 
   /** Ends the session of the refresh token, else the session of the bearer token. */
-  logout(refreshToken: string | null, principal: Principal | null): void {
+  logout(refreshToken: string | null, authorization: string | undefined): void {
     const grant = refreshToken === null ? undefined : this.refreshGrants.get(digest(refreshToken));
-    if (grant) this.revokeSession(grant.sessionId);
-    else if (principal) this.revokeSession(principal.sessionId);
+    // An expired access token still names its session, and signing out with it ends that session:
+    // otherwise its refresh token would stay good for weeks after the user signed out.
+    const sessionId = grant?.sessionId ?? this.accessGrant(authorization)?.sessionId;
+    if (sessionId !== undefined) this.revokeSession(sessionId);
+  }
+
+  private accessGrant(authorization: string | undefined): AccessGrant | undefined {
+    const token = bearerToken(authorization);
+    return token === null ? undefined : this.accessGrants.get(digest(token));
   }
 
   authenticate(authorization: string | undefined): Principal {
-    const match = authorization ? /^Bearer\s+(\S+)\s*$/i.exec(authorization) : null;
-    if (!match) throw unauthenticated();
-    const grant = this.accessGrants.get(digest(match[1]));
+    if (bearerToken(authorization) === null) throw unauthenticated();
+    const grant = this.accessGrant(authorization);
     const session = grant && this.sessions.get(grant.sessionId);
     const account = grant && this.accounts.get(grant.userId);
     if (!grant || !session || session.revoked || !account) throw unauthenticated(SIGN_IN_AGAIN);
@@ -411,15 +417,6 @@ export class AuthStore {
       throw new ApiError(401, 'token_expired', 'Your session has expired. Sign in again.');
     }
     return { account, sessionId: session.id };
-  }
-
-  /** Authenticates when a bearer token is sent, and ignores a missing or stale one. */
-  tryAuthenticate(authorization: string | undefined): Principal | null {
-    try {
-      return this.authenticate(authorization);
-    } catch {
-      return null;
-    }
   }
 
   async changePassword(principal: Principal, current: string, next: string): Promise<number> {
@@ -449,6 +446,11 @@ export class AuthStore {
     for (const [key, grant] of this.refreshGrants)
       if (grant.sessionId === sessionId) this.refreshGrants.delete(key);
   }
+}
+
+function bearerToken(authorization: string | undefined): string | null {
+  const match = authorization ? /^Bearer\s+(\S+)\s*$/i.exec(authorization) : null;
+  return match ? match[1] : null;
 }
 
 function normalCode(code: string): string {

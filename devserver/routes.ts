@@ -277,7 +277,7 @@ export const ROUTES: Route[] = [
       if (token !== undefined && token !== null && typeof token !== 'string') {
         throw invalid('"refresh_token" must be a text or null.');
       }
-      world.auth.logout(token ?? null, world.auth.tryAuthenticate(c.req.header('authorization')));
+      world.auth.logout(token ?? null, c.req.header('authorization'));
       return { data: { signed_out: true } };
     },
   },
@@ -683,12 +683,14 @@ export const ROUTES: Route[] = [
 // ---------------------------------------------------------------------------------------------------------
 // Wiring
 
-function resolveProperty(c: Context, principal: Principal): number {
+/** The property named by X-Property-Id, else the user's first; 0 when a path needs none and none is held. */
+function resolveProperty(c: Context, principal: Principal, isNeeded: boolean): number {
   const header = c.req.header('x-property-id');
   const held = principal.account.propertyIds;
   if (header === undefined || header.trim() === '') {
-    if (held.length === 0) throw forbidden('Your account has no property.');
-    return held[0];
+    if (held.length > 0) return held[0];
+    if (isNeeded) throw forbidden('Your account has no property.');
+    return 0;
   }
   const text = header.trim();
   const id = /^\d{1,9}$/.test(text) ? Number(text) : NaN;
@@ -714,8 +716,10 @@ export function mountRoutes(app: Hono, world: () => World): void {
           if (!anyOf.some((permission) => principal!.account.permissions.includes(permission))) {
             throw forbidden(`You do not have permission to ${PERMISSION_TEXT[anyOf[0]] ?? anyOf[0]}.`);
           }
-          propertyId = resolveProperty(c, principal);
         }
+        // Also the user's own paths refuse a property the user does not hold: a client that names one
+        // is confused about whose session it has, and must not learn otherwise from a 200.
+        propertyId = resolveProperty(c, principal, route.access !== 'signed_in');
       }
       let bodyRead: Promise<Json> | null = null;
       const call: Call = {

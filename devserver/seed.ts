@@ -556,15 +556,20 @@ class Builder {
       );
     }
 
-    // Past stays, the rooms they used are free now.
+    // Past stays, the rooms they used are free now. Rooms out of order or service have been so since
+    // yesterday, so a guest who left this morning stayed in another room.
     const free = rooms.filter((room) => room.status !== 'occupied');
+    const inService = free.filter(
+      (room) => room.status !== 'out_of_order' && room.status !== 'out_of_service',
+    );
     const pastGuests: Guest[] = [];
     for (let index = 0; index < plan.checkedOut; index += 1) {
       const guest = nextGuest();
       pastGuests.push(guest);
       const nights = 1 + (index % 4);
       const departureOffset = index < 2 ? 0 : -(index - 1) * 2;
-      const room = free[(index * 3) % free.length];
+      const candidates = departureOffset === 0 ? inService : free;
+      const room = candidates[(index * 3) % candidates.length];
       this.reservation(
         plan,
         guest,

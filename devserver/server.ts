@@ -3,11 +3,11 @@
 // with main.ts. State lives in memory; reset() or a restart brings back the seeded hotel.
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
-import type { Server } from 'node:http';
+import { createServer } from 'node:http';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 
-import { createAdaptorServer } from '@hono/node-server';
+import { getRequestListener, RequestError } from '@hono/node-server';
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 
@@ -55,7 +55,7 @@ export interface DevServer {
   port: number;
   close(): Promise<void>;
   injectFault(rule: FaultRule): void;
-  /** Back to the seeded state, faults cleared. */
+  /** Back to the seeded state, faults cleared, latency as started. */
   reset(): void;
 }
 
@@ -197,7 +197,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     now,
   };
   let faults: FaultRule[] = (options.faults ?? []).map(normalFault);
-  let latencyMs = Math.max(0, options.latencyMs ?? 0);
+  const startLatencyMs = Math.max(0, options.latencyMs ?? 0);
+  let latencyMs = startLatencyMs;
   const hanging = new Set<() => void>();
   const staticRoot = options.staticDir ? await realpath(path.resolve(options.staticDir)) : null;
 
@@ -207,6 +208,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     world.state = structuredClone(seed);
     world.auth.reset();
     faults = [];
+    // A latency set through the control API belongs to the test that set it, like its faults.
+    latencyMs = startLatencyMs;
   };
 
   const app = new Hono();
@@ -282,17 +285,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (!Array.isArray(body.rules)) {
         throw new ApiError(422, 'validation_failed', 'Send {"rules": [...]} with a list of fault rules.');
       }
-      faults = body.rules.map(normalFault);
-      if (body.latency_ms !== undefined) {
-        if (typeof body.latency_ms !== 'number' || body.latency_ms < 0 || body.latency_ms > 60_000) {
-          throw new ApiError(
-            422,
-            'validation_failed',
-            '"latency_ms" is a number of milliseconds up to 60000.',
-          );
-        }
-        latencyMs = body.latency_ms;
+      // Check everything before changing anything: a refused request leaves the faults as they were.
+      const rules = body.rules.map(normalFault);
+      const latency = body.latency_ms;
+      if (latency !== undefined && (typeof latency !== 'number' || latency < 0 || latency > 60_000)) {
+        throw new ApiError(422, 'validation_failed', '"latency_ms" is a number of milliseconds up to 60000.');
       }
+      faults = rules;
+      if (latency !== undefined) latencyMs = latency;
       return c.json({ data: { rules: faults, latency_ms: latencyMs } });
     });
   }
@@ -316,7 +316,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   const host = options.host ?? '127.0.0.1';
   const requestedPort = options.port ?? Number(process.env.PORT ?? 8787);
-  const server = createAdaptorServer({ fetch: app.fetch, overrideGlobalObjects: false }) as Server;
+  const server = createServer(
+    getRequestListener(app.fetch, {
+      overrideGlobalObjects: false,
+      // The adaptor refuses some request targets (encoded dot segments, backslashes, a bad Host) before
+      // the app sees them; those refusals get the error envelope too.
+      errorHandler: (error) =>
+        error instanceof RequestError
+          ? Response.json(envelope('bad_request', 'The request target is not acceptable.'), { status: 400 })
+          : Response.json(envelope('internal_error', 'Something went wrong on the server.'), { status: 500 }),
+    }),
+  );
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(requestedPort, host, () => {

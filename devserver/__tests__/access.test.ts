@@ -1,3 +1,10 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { parse } from 'yaml';
+
+import { DEMO_ACCOUNTS } from '../auth';
+import { ROUTES } from '../routes';
 import { signIn, startTestServer, type TestServer } from './helpers';
 
 let hotel: TestServer;
@@ -82,4 +89,97 @@ describe('properties', () => {
       expect(answer.body.error.code).toBe('property_forbidden');
     },
   );
+});
+
+// Every operation of the contract document, with the permissions it names ("a, b or c") and whether it
+// is open without a session. Walking the document rather than a hand-made list means a new route cannot
+// escape these checks.
+interface Operation {
+  method: string;
+  path: string;
+  permissions: string[];
+  isOpen: boolean;
+}
+const contract = parse(readFileSync(path.join(__dirname, '..', 'openapi.yaml'), 'utf8'));
+const OPERATIONS: Operation[] = Object.entries(contract.paths as Record<string, any>).flatMap(
+  ([route, item]) =>
+    Object.entries(item as Record<string, any>).map(([method, operation]) => ({
+      method: method.toUpperCase(),
+      // Ids that exist in property 1 and a real report key, so that a refusal cannot come from a 404.
+      path: route.slice(1).replace('{id}', '1').replace('{key}', 'vat'),
+      permissions: operation['x-permission'] ? String(operation['x-permission']).split(/, | or /) : [],
+      isOpen:
+        // security: [] (no session) or an empty alternative (a session is optional)
+        Array.isArray(operation.security) &&
+        (operation.security.length === 0 ||
+          operation.security.some((entry: object) => !Object.keys(entry).length)),
+    })),
+);
+const WHO = ['manager', 'frontdesk', 'housekeeping', 'hr', 'nobody'];
+/** Whether the demo account holds one of the permissions that open the operation. */
+const holdsAny = (who: string, operation: Operation) =>
+  DEMO_ACCOUNTS.find((account) => account.email.startsWith(`${who}@`))!.permissions.some((permission) =>
+    operation.permissions.includes(permission),
+  );
+const call = (operation: Operation, token: string, property?: string) =>
+  hotel.request(operation.method, operation.path, {
+    token,
+    body: operation.method === 'GET' || operation.method === 'DELETE' ? undefined : {},
+    headers: property === undefined ? {} : { 'X-Property-Id': property },
+  });
+
+describe('every documented operation', () => {
+  const gated = OPERATIONS.filter((operation) => operation.permissions.length > 0).flatMap((operation) =>
+    WHO.filter((who) => !holdsAny(who, operation)).map(
+      (who) => [operation.method, operation.path, who, operation] as const,
+    ),
+  );
+
+  it('is walked: the document has gated, signed-in and open operations', () => {
+    expect(OPERATIONS).toHaveLength(ROUTES.length);
+    expect(OPERATIONS.filter((operation) => operation.permissions.length).length).toBeGreaterThan(15);
+    expect(OPERATIONS.filter((operation) => operation.isOpen).map((operation) => operation.path)).toEqual([
+      'auth/login',
+      'auth/otp',
+      'auth/refresh',
+      'auth/logout',
+    ]);
+  });
+
+  test.each(gated)('%s %s refuses %s, who lacks its permission, with 403', async (_m, _p, who, operation) => {
+    const answer = await call(operation, tokens[who]);
+    expect(answer.status).toBe(403);
+    expect(answer.body.error).toEqual({ code: 'forbidden', message: expect.stringMatching(/permission/) });
+  });
+
+  const closed = OPERATIONS.filter((operation) => !operation.isOpen);
+  test.each(closed.map((operation) => [operation.method, operation.path, operation] as const))(
+    '%s %s refuses a property the user does not hold with 403, and lets a held one through',
+    async (_m, _p, operation) => {
+      for (const property of ['3', '2abc', '-1']) {
+        const answer = await call(operation, tokens.manager, property);
+        expect(answer.status).toBe(403);
+        expect(answer.body.error.code).toBe('property_forbidden');
+      }
+      // The front desk holds only the first property, and the account without permissions too.
+      const who = operation.permissions.length ? 'frontdesk' : 'nobody';
+      if (!operation.permissions.length || holdsAny(who, operation)) {
+        expect((await call(operation, tokens[who], '2')).body.error?.code).toBe('property_forbidden');
+      }
+      // The manager holds both: whatever the answer, it is not a refusal of the property.
+      expect((await call(operation, tokens.manager, '1')).body?.error?.code).not.toBe('property_forbidden');
+    },
+  );
+
+  test.each(
+    OPERATIONS.filter((operation) => operation.isOpen).map(
+      (operation) => [operation.path, operation] as const,
+    ),
+  )('open operation %s never refuses for the property header', async (_p, operation) => {
+    const answer = await hotel.request(operation.method, operation.path, {
+      body: {},
+      headers: { 'X-Property-Id': '3' },
+    });
+    expect(answer.status).not.toBe(403);
+  });
 });

@@ -82,9 +82,17 @@ describe('refresh tokens', () => {
     expect((await me(tokens.access)).status).toBe(401);
   });
 
-  it('sign-out without a refresh token ends the session of the bearer token', async () => {
+  test.each([
+    ['a fresh', 0],
+    ['an expired', 61_000],
+  ])('sign-out without a refresh token ends the session of %s bearer token', async (_case, later) => {
     const tokens = await signIn(hotel, 'frontdesk');
-    await hotel.request('POST', 'auth/logout', { token: tokens.access, body: { refresh_token: null } });
+    hotel.clock.now += later;
+    const out = await hotel.request('POST', 'auth/logout', {
+      token: tokens.access,
+      body: { refresh_token: null },
+    });
+    expect(out.status).toBe(200);
     expect((await refresh(tokens.refresh)).status).toBe(401);
   });
 });

@@ -1,4 +1,5 @@
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -76,6 +77,21 @@ describe('fault injection', () => {
     ).toBe(422);
   });
 
+  it('keep what was set when a control request is refused, and reset() clears rules and latency', async () => {
+    const current = async () => (await hotel.request('GET', '/__dev/faults')).body.data;
+    const rule = { path: 'guests', count: 3, kind: 'status', status: 502 };
+    await hotel.request('POST', '/__dev/faults', { body: { rules: [rule], latency_ms: 5 } });
+    const refused = await hotel.request('POST', '/__dev/faults', {
+      body: { rules: [], latency_ms: 'slow' },
+    });
+    expect(refused.status).toBe(422);
+    expect(await current()).toEqual({ rules: [rule], latency_ms: 5 });
+
+    hotel.server.reset();
+    expect(await current()).toEqual({ rules: [], latency_ms: 0 });
+    token = (await signIn(hotel, 'frontdesk')).access;
+  });
+
   it('reads rules from the environment text', () => {
     expect(faultsFromText('[{"path":"/api/v1/rooms","count":2,"kind":"hang"}]')).toEqual([
       { path: 'rooms', count: 2, kind: 'hang' },
@@ -106,7 +122,10 @@ describe('serving a web build', () => {
     mkdirSync(path.join(root, 'assets', 'node_modules', 'pkg'), { recursive: true });
     writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(path.join(root, 'assets', 'node_modules', 'pkg', 'font.ttf'), 'font');
-    writeFileSync(path.join(path.dirname(root), 'stayvane-secret.txt'), 'TOP-SECRET-CONTENT');
+    const secret = path.join(path.dirname(root), 'stayvane-secret.txt');
+    writeFileSync(secret, 'TOP-SECRET-CONTENT');
+    // A link inside the folder that leads out of it must not be followed.
+    symlinkSync(secret, path.join(root, 'assets', 'leak.txt'));
     hotel = await startTestServer({ staticDir: root });
   });
   afterAll(() => hotel.server.close());
@@ -117,14 +136,30 @@ describe('serving a web build', () => {
     ['/assets/node_modules/pkg/font.ttf', 200, 'font/ttf'],
     ['/assets/missing.js', 404, 'application/json'],
     ['/../stayvane-secret.txt', 404, 'application/json'],
-    ['/%2e%2e/stayvane-secret.txt', 404, 'application/json'],
+    // Encoded dot segments are refused before any route, with the error envelope.
+    ['/%2e%2e/stayvane-secret.txt', 400, 'application/json'],
+    ['/assets/..%5c..%5cstayvane-secret.txt', 404, 'application/json'],
+    ['/assets\\..\\..\\stayvane-secret.txt', 400, 'application/json'],
     ['/assets/%2e%2e%2f%2e%2e%2fstayvane-secret.txt', 404, 'application/json'],
+    ['/assets/leak.txt', 404, 'application/json'],
     ['/api/v1/unknown', 404, 'application/json'],
   ])('GET %s is answered %i with %s', async (url, status, type) => {
-    const answer = await fetch(`${hotel.server.url}${url}`);
-    const text = await answer.text();
+    // node:http sends the target as written; fetch would resolve the dot segments before sending.
+    const answer = await new Promise<{ status: number; type: string; text: string }>((resolve, reject) => {
+      const sent = request(`${hotel.server.url}/`, { path: url }, (reply) => {
+        let text = '';
+        reply.setEncoding('utf8');
+        reply.on('data', (chunk) => (text += chunk));
+        reply.on('end', () =>
+          resolve({ status: reply.statusCode ?? 0, type: String(reply.headers['content-type']), text }),
+        );
+      });
+      sent.on('error', reject);
+      sent.end();
+    });
     expect(answer.status).toBe(status);
-    expect(answer.headers.get('content-type')).toContain(type);
-    expect(text).not.toContain('TOP-SECRET-CONTENT');
+    expect(answer.type).toContain(type);
+    expect(answer.text).not.toContain('TOP-SECRET-CONTENT');
+    if (status >= 400) expect(JSON.parse(answer.text).error.code).toEqual(expect.any(String));
   });
 });

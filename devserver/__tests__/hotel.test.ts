@@ -1,3 +1,5 @@
+import { connect } from 'node:net';
+
 import { signIn, startTestServer, type TestServer } from './helpers';
 
 let hotel: TestServer;
@@ -74,6 +76,29 @@ describe('figures agree across screens', () => {
     expect(flow.closing_cash_cents - flow.opening_cash_cents).toBe(
       flow.inflows.total_cents - flow.outflows.total_cents,
     );
+  });
+});
+
+describe('the seeded hotel', () => {
+  it('had no guest in a room while it was out of order or service', async () => {
+    let checked = 0;
+    for (const property of ['1', '2']) {
+      const rooms: Room[] = (await get('rooms?all=true', property)).body.data;
+      const stays: { id: number; rooms: { id: number }[] }[] = (
+        await get('reservations?status=checked_in,checked_out&per_page=100', property)
+      ).body.data;
+      for (const room of rooms.filter((entry) => entry.status.startsWith('out_of_'))) {
+        const since = new Date((await get(`rooms/${room.id}`, property)).body.data.status_changed_at);
+        for (const stay of stays.filter((entry) => entry.rooms.some((used) => used.id === room.id))) {
+          const left = (await get(`reservations/${stay.id}`, property)).body.data.checked_out_at;
+          expect(left).not.toBeNull();
+          expect(new Date(left).getTime()).toBeLessThanOrEqual(since.getTime());
+          checked += 1;
+        }
+      }
+    }
+    // Some of those rooms had guests before, so the rule was really checked.
+    expect(checked).toBeGreaterThan(0);
   });
 });
 
@@ -288,6 +313,27 @@ describe('bad input', () => {
     });
     expect(answer.status).toBe(status);
     expect(answer.body).toEqual({ error: { code: expect.any(String), message: expect.any(String) } });
+    expect((await get('me')).status).toBe(200);
+  });
+
+  it('a chunked body without a Content-Length is refused once it passes the cap', async () => {
+    // Never-closed JSON: were the whole body read and parsed, the answer would be 400, not 413.
+    const chunks = ['{"user": {"phone": [', ...Array.from({ length: 6 }, () => `"${'x'.repeat(16_000)}",`)];
+    const request =
+      `PATCH /api/v1/me HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${manager}\r\n` +
+      'Content-Type: application/json\r\nTransfer-Encoding: chunked\r\nConnection: close\r\n\r\n' +
+      chunks.map((chunk) => `${Buffer.byteLength(chunk).toString(16)}\r\n${chunk}\r\n`).join('') +
+      '0\r\n\r\n';
+    const reply = await new Promise<string>((resolve, reject) => {
+      const socket = connect(hotel.server.port, '127.0.0.1', () => socket.write(request));
+      let text = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (data) => (text += data));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(reply.split('\r\n')[0]).toBe('HTTP/1.1 413 Payload Too Large');
+    expect(reply).toContain('"code":"payload_too_large"');
     expect((await get('me')).status).toBe(200);
   });
 
