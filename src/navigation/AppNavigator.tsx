@@ -1,9 +1,14 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { FolioDetailScreen } from '../screens/FolioDetailScreen';
+import { GuestDetailScreen } from '../screens/GuestDetailScreen';
+import { GuestListScreen } from '../screens/GuestListScreen';
 import { HomePage } from '../screens/HomePage';
 import { LoginPage } from '../screens/LoginPage';
 import { NotificationsScreen } from '../screens/NotificationsScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { ReservationBillScreen } from '../screens/ReservationBillScreen';
+import { ReservationsScreen } from '../screens/ReservationsScreen';
 import { RoomDetailScreen } from '../screens/RoomDetailScreen';
 import { RoomsPage } from '../screens/RoomsPage';
 import { Page } from '../ui/Page';
@@ -21,8 +26,6 @@ function AlertsPage() {
 }
 
 const ReportsPage = () => <PlaceholderScreen title="Reports" />;
-const GuestsPage = () => <PlaceholderScreen title="Guests" />;
-const ReservationsPage = () => <PlaceholderScreen title="Reservations" />;
 const EmployeesPage = () => <PlaceholderScreen title="Employees" />;
 const AttendancePage = () => <PlaceholderScreen title="Attendance" />;
 const ProfilePage = () => <PlaceholderScreen title="Profile & settings" />;
@@ -40,8 +43,11 @@ export function AppNavigator({ initialRouteName }: { initialRouteName: 'Home' | 
       <Stack.Screen name="Alerts" component={AlertsPage} />
       <Stack.Screen name="RoomDetail" component={RoomDetailScreen} />
       <Stack.Screen name="Reports" component={ReportsPage} />
-      <Stack.Screen name="Guests" component={GuestsPage} />
-      <Stack.Screen name="Reservations" component={ReservationsPage} />
+      <Stack.Screen name="Guests" component={GuestListScreen} />
+      <Stack.Screen name="GuestDetail" component={GuestDetailScreen} />
+      <Stack.Screen name="Reservations" component={ReservationsScreen} />
+      <Stack.Screen name="ReservationBill" component={ReservationBillScreen} />
+      <Stack.Screen name="FolioDetail" component={FolioDetailScreen} />
       <Stack.Screen name="Employees" component={EmployeesPage} />
       <Stack.Screen name="Attendance" component={AttendancePage} />
       <Stack.Screen name="Profile" component={ProfilePage} />

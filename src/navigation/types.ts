@@ -11,6 +11,11 @@ export type RootStackParamList = {
   Reports: undefined;
   Guests: undefined;
   Reservations: undefined;
+  /** One stay with its bill summary; the id is the reservation's "id" in its text form. */
+  ReservationBill: { id: string };
+  /** One complete bill; the id is the folio's "id" in its text form. */
+  FolioDetail: { id: string };
+  GuestDetail: { id: string };
   Employees: undefined;
   Attendance: undefined;
   Profile: undefined;

@@ -15,7 +15,8 @@ import { useIsMounted } from '../ui/useIsMounted';
 import { usePopupMenu } from '../ui/usePopupMenu';
 import { DashboardScreen } from './DashboardScreen';
 import { MoreScreen } from './MoreScreen';
-import { NotificationsScreen } from './NotificationsScreen';
+import { NotificationsScreen, requestNotifications } from './NotificationsScreen';
+import { onRequestPropertyChange } from './requestProperty';
 import { RoomListScreen } from './RoomListScreen';
 
 type IconName = ComponentProps<typeof Icon>['source'];
@@ -130,10 +131,10 @@ export function HomePage() {
   const [userRecord, setUserRecord] = useState<JsonObject>(() => new Map());
   const [loadError, setLoadError] = useState<string | null>(null);
   const pushStarted = useRef(false);
-  // Each rebuild of the frame gives the dashboard a new request and the alerts tab a new page. Push
+  // Each rebuild of the frame gives the dashboard and the alerts tab a new request each. Push
   // listeners outlive the render that created them, so whether the load failed is also kept in a ref.
-  const [buildCount, setBuildCount] = useState(0);
   const [dashboard, setDashboard] = useState<Promise<JsonObject> | null>(null);
+  const [alerts, setAlerts] = useState<Promise<JsonObject> | null>(null);
   const hasLoadFailed = useRef(false);
   const loadStarted = useRef(false);
   const propertyMenu = usePopupMenu();
@@ -142,7 +143,9 @@ export function HomePage() {
     // Pages are not shown while the failure text is, so nothing would ever read this request.
     const isDashboardShown = !hasLoadFailed.current && appState.apiUserPermissions.has('dashboard.view');
     setDashboard(isDashboardShown ? api.get('dashboard') : null);
-    setBuildCount((count) => count + 1);
+    // The feed stays mounted and keeps its list and scroll position until this answer arrives.
+    const isAlertsShown = !hasLoadFailed.current && appState.apiUserPermissions.has(ALERTS_PERMISSION);
+    setAlerts(isAlertsShown ? requestNotifications() : null);
   }
 
   async function loadMe() {
@@ -212,6 +215,10 @@ export function HomePage() {
     rebuild();
   }
 
+  // An alert of another property switches the property outside the menu; the frame follows it.
+  // `rebuild` only touches state setters, refs and process-wide values, so the first one serves throughout.
+  useEffect(() => onRequestPropertyChange(() => rebuild()), []);
+
   useEffect(() => {
     // Once per frame, also when a development build mounts effects twice.
     if (loadStarted.current) return;
@@ -240,7 +247,7 @@ export function HomePage() {
       case 'rooms':
         return <RoomListScreen />;
       case 'alerts':
-        return <NotificationsScreen key={`alerts-${buildCount}`} />;
+        return alerts ? <NotificationsScreen notifications={alerts} /> : null;
       case 'more':
         return <MoreScreen userRecord={userRecord} />;
     }

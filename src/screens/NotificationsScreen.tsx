@@ -1,21 +1,248 @@
-import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Avatar, Button, Dialog, List, Portal, Text } from 'react-native-paper';
 
-import { colors } from '../ui/theme';
+import { api } from '../core/api';
+import { isJsonObject, type JsonObject, type JsonValue } from '../core/json';
+import type { AppNavigation } from '../navigation/types';
+import { ApiView } from '../ui/ApiView';
+import { display, money, moment, rows, textOr } from '../ui/format';
+import { withAlpha } from '../ui/StatusBadge';
+import { cardStyle, colors, inter } from '../ui/theme';
+import { useIsMounted } from '../ui/useIsMounted';
+import { markAlertRead } from './paths';
+import { adoptRequestProperty } from './requestProperty';
 
-/** The guest activity feed. Until it is built, the tab and the page hold their place with a short note. */
-export function NotificationsScreen() {
+const ACCENT = '#4164E8';
+const RED = '#F44336';
+const ORANGE = '#FF9800';
+
+/** The feed request: the newest 30 alerts of the chosen property. */
+export function requestNotifications(): Promise<JsonObject> {
+  return api.get('notifications', { per_page: '30' });
+}
+
+export interface AlertLook {
+  icon: string;
+  color: string;
+  background: string;
+}
+
+/** Icon and colours of an alert's avatar, by its kind. */
+export function alertLook(kind: string): AlertLook {
+  switch (kind) {
+    case 'lock_alert':
+      return { icon: 'shield-alert', color: RED, background: withAlpha(RED, 0.12) };
+    case 'guest_checked_in':
+      return { icon: 'login', color: ACCENT, background: withAlpha(ACCENT, 0.12) };
+    case 'key_cards_issued':
+      return { icon: 'key', color: ACCENT, background: withAlpha(ACCENT, 0.12) };
+    default:
+      return { icon: 'logout', color: ORANGE, background: withAlpha(ORANGE, 0.14) };
+  }
+}
+
+function kindOf(alert: JsonObject): string {
+  return textOr(alert.get('kind'), '');
+}
+
+export function alertTitle(alert: JsonObject): string {
+  const fallback = kindOf(alert) === 'guest_checked_in' ? 'Guest checked in' : 'Guest checked out';
+  return textOr(alert.get('title'), fallback);
+}
+
+/**
+ * The lines that tell a check-in or check-out at a glance, from the alert's payload, each only when its
+ * member has a value. Other kinds have none.
+ */
+export function detailLines(alert: JsonObject): string[] {
+  const kind = kindOf(alert);
+  const isCheckIn = kind === 'guest_checked_in';
+  if (!isCheckIn && kind !== 'guest_checked_out') return [];
+  const payload = alert.get('data');
+  const data: JsonObject = isJsonObject(payload) ? payload : new Map();
+  const lines: string[] = [];
+  const add = (key: string, line: (value: JsonValue) => string) => {
+    const value = data.get(key);
+    if (value !== undefined && value !== null) lines.push(line(value));
+  };
+  add('guest', (value) => `Guest: ${textOr(value, '')}`);
+  add('rooms', (value) => `Room: ${display(value)}`);
+  add('at', (value) => `${isCheckIn ? 'Check-in' : 'Checkout'}: ${moment(value)}`);
+  add('nights', (value) => `${textOr(value, '')} nights`);
+  add('meal_plans', (value) => `Meal package: ${display(value)}`);
+  if (isCheckIn) add('stay_total_cents', (value) => `Stay total: ${money(value)}`);
+  add('payment_status', (value) => `Payment status: ${textOr(value, '')}`);
+  add('invoice', (value) => `Invoice: ${textOr(value, '')}`);
+  add('invoice_total_cents', (value) => `Complete bill: ${money(value)}`);
+  add('paid_cents', (value) => `Paid: ${money(value)}`);
+  add('balance_cents', (value) => `Outstanding: ${money(value)}`);
+  add('payments', (value) => `Payment methods: ${display(value)}`);
+  add('remarks', (value) => `Remarks: ${textOr(value, '')}`);
+  return lines;
+}
+
+export function alertSubtitle(alert: JsonObject): string {
+  const lines = detailLines(alert);
+  return lines.length > 0 ? lines.join('\n') : textOr(alert.get('body'), '');
+}
+
+/** Only a literal true counts as read: 1, "true" and absent all leave the alert marked unread. */
+export function isRead(alert: JsonObject): boolean {
+  return alert.get('read') === true;
+}
+
+/**
+ * The reservation an alert's link points to: the third piece of the path before any "?", when the path
+ * starts "/reservations/". Relative links, full web addresses and links to other records give none.
+ */
+export function linkedReservation(link: JsonValue | undefined): string | null {
+  const text = textOr(link, '');
+  const mark = text.indexOf('?');
+  const pieces = (mark >= 0 ? text.slice(0, mark) : text).split('/');
+  return pieces.length > 2 && pieces[1] === 'reservations' ? pieces[2] : null;
+}
+
+interface AlertDialogContent {
+  title: string;
+  body: string;
+}
+
+/**
+ * The feed of guest activity alerts. The home frame hands over a new request on every rebuild while the
+ * same feed stays mounted (so the list and its scroll position stay until the answer arrives); the page
+ * opened from the dashboard lets the feed make its own request.
+ */
+export function NotificationsScreen({ notifications }: { notifications?: Promise<JsonObject> }) {
+  // Without a request from the host the feed makes its own, once, when it is created.
+  const [ownRequest] = useState(() => notifications ?? requestNotifications());
+  const pending = notifications ?? ownRequest;
+  const navigation = useNavigation<AppNavigation>();
+  const isMounted = useIsMounted();
+  const [dialog, setDialog] = useState<AlertDialogContent | null>(null);
+
+  async function markRead(alert: JsonObject) {
+    try {
+      await markAlertRead(textOr(alert.get('id'), 'null'));
+    } catch {
+      // Not told to the user: the alert simply stays as it was, and so does everything else.
+      return;
+    }
+    const propertyId = textOr(alert.get('property_id'), '');
+    if (propertyId !== '') adoptRequestProperty(propertyId);
+    const reservationId = linkedReservation(alert.get('link'));
+    if (!isMounted()) return;
+    if (reservationId !== null) {
+      navigation.navigate('ReservationBill', { id: reservationId });
+    } else {
+      setDialog({ title: textOr(alert.get('title'), ''), body: textOr(alert.get('body'), '') });
+    }
+  }
+
   return (
-    <View style={styles.body}>
-      <Icon source="bell" size={40} color={colors.muted} />
-      <Text variant="titleMedium" style={styles.text}>
-        Guest activity alerts arrive in a later update.
-      </Text>
+    <View style={styles.host}>
+      <ApiView
+        pending={pending}
+        title="Guest activity"
+        content={(record) => <NotificationsContent alerts={rows(record)} onOpen={markRead} />}
+      />
+      {dialog && (
+        <Portal>
+          <Dialog visible onDismiss={() => setDialog(null)}>
+            <Dialog.Title accessibilityRole="header">{dialog.title}</Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyMedium">{dialog.body}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => setDialog(null)} accessibilityLabel="OK">
+                OK
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      )}
+    </View>
+  );
+}
+
+/** The alerts that arrived; exported so tests can render it with any records. */
+export function NotificationsContent({
+  alerts,
+  onOpen,
+}: {
+  alerts: readonly JsonObject[];
+  onOpen: (alert: JsonObject) => void;
+}) {
+  if (alerts.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Text variant="titleMedium" style={styles.emptyText}>
+          No notifications yet
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={alerts}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item }) => <AlertCard alert={item} onOpen={onOpen} />}
+      ItemSeparatorComponent={CardGap}
+      contentContainerStyle={styles.list}
+      testID="alert-list"
+    />
+  );
+}
+
+function CardGap() {
+  return <View style={styles.gap} />;
+}
+
+function AlertCard({ alert, onOpen }: { alert: JsonObject; onOpen: (alert: JsonObject) => void }) {
+  const look = alertLook(kindOf(alert));
+  const title = alertTitle(alert);
+  const subtitle = alertSubtitle(alert);
+  const isUnread = !isRead(alert);
+  return (
+    <View style={styles.card}>
+      <List.Item
+        title={title}
+        titleStyle={styles.title}
+        titleNumberOfLines={2}
+        description={subtitle}
+        descriptionNumberOfLines={0}
+        descriptionStyle={styles.subtitle}
+        left={() => (
+          <Avatar.Icon
+            icon={look.icon}
+            size={40}
+            color={look.color}
+            style={[styles.avatar, { backgroundColor: look.background }]}
+            testID="alert-avatar"
+          />
+        )}
+        right={() =>
+          isUnread ? <View style={styles.unreadDot} accessibilityLabel="Unread" testID="unread-dot" /> : null
+        }
+        onPress={() => onOpen(alert)}
+        accessibilityRole="button"
+        accessibilityLabel={`${isUnread ? 'Unread: ' : ''}${title}. ${subtitle.replace(/\n/g, ', ')}`}
+        testID="alert-card"
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  text: { textAlign: 'center', color: colors.muted },
+  host: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { ...inter(600), color: colors.muted, textAlign: 'center' },
+  list: { padding: 16 },
+  gap: { height: 10 },
+  card: { ...cardStyle, overflow: 'hidden' },
+  title: { ...inter(700), color: colors.headline },
+  subtitle: { ...inter(400), color: colors.body, lineHeight: 20 },
+  avatar: { marginLeft: 8, alignSelf: 'flex-start', marginTop: 4 },
+  unreadDot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: ACCENT, alignSelf: 'center' },
 });

@@ -1,0 +1,75 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { List } from 'react-native-paper';
+
+import { api } from '../core/api';
+import type { JsonObject } from '../core/json';
+import type { AppNavigation } from '../navigation/types';
+import { ApiView } from '../ui/ApiView';
+import { rows, textOr } from '../ui/format';
+import { Page } from '../ui/Page';
+import { cardStyle, colors, inter } from '../ui/theme';
+
+/**
+ * How a guest can be reached, in one line: the e-mail address whenever the record has one (even an empty
+ * one), else the phone number, else nothing.
+ */
+export function contactLine(guest: JsonObject): string {
+  const email = guest.get('email');
+  if (email !== undefined && email !== null) return textOr(email, '');
+  return textOr(guest.get('phone'), '');
+}
+
+export function guestName(guest: JsonObject): string {
+  return textOr(guest.get('full_name'), 'Guest');
+}
+
+/** The property's guests with a contact line each; a row opens the guest's details. */
+export function GuestListScreen() {
+  const [guests] = useState(() => api.get('guests', { per_page: '50' }));
+  return (
+    <Page title="Guests">
+      <ApiView
+        pending={guests}
+        title="Guests"
+        content={(record) => <GuestListContent guests={rows(record)} />}
+      />
+    </Page>
+  );
+}
+
+/** The guests that arrived, all rows at once (a page holds at most 50). */
+export function GuestListContent({ guests }: { guests: readonly JsonObject[] }) {
+  const navigation = useNavigation<AppNavigation>();
+  return (
+    <ScrollView contentContainerStyle={styles.list}>
+      {guests.map((guest, index) => {
+        const name = guestName(guest);
+        const contact = contactLine(guest);
+        return (
+          <View key={index} style={styles.card}>
+            <List.Item
+              title={name}
+              titleStyle={styles.name}
+              description={contact}
+              descriptionStyle={styles.contact}
+              right={(props) => <List.Icon {...props} icon="chevron-right" color={colors.muted} />}
+              onPress={() => navigation.navigate('GuestDetail', { id: textOr(guest.get('id'), 'null') })}
+              accessibilityRole="button"
+              accessibilityLabel={contact === '' ? name : `${name}, ${contact}`}
+              testID="guest-row"
+            />
+          </View>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 10 },
+  card: { ...cardStyle, overflow: 'hidden' },
+  name: { ...inter(700), color: colors.headline },
+  contact: { ...inter(400), color: colors.muted },
+});

@@ -1,0 +1,207 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Chip, Icon, List } from 'react-native-paper';
+
+import { api } from '../core/api';
+import { asList, isJsonObject, member, type JsonObject, type JsonValue } from '../core/json';
+import type { AppNavigation } from '../navigation/types';
+import { ApiView } from '../ui/ApiView';
+import { EmptyState } from '../ui/EmptyState';
+import { Page } from '../ui/Page';
+import { StatusBadge } from '../ui/StatusBadge';
+import { label, rows, textOr } from '../ui/format';
+import { cardStyle, chipStyle, chipTextStyle, colors, inter } from '../ui/theme';
+
+export const RESERVATION_FILTERS = ['Upcoming', 'In house', 'Cancelled', 'All'] as const;
+export type ReservationFilter = (typeof RESERVATION_FILTERS)[number];
+
+const PAGE_SIZE = '100';
+
+/** The status query of a filter; anything the chips do not offer reads as "Upcoming". */
+export function filterQuery(filter: string): Map<string, string> {
+  switch (filter) {
+    case 'In house':
+      return new Map([['status', 'checked_in']]);
+    case 'Cancelled':
+      return new Map([['status', 'cancelled']]);
+    case 'All':
+      return new Map();
+    default:
+      return new Map([['status', 'tentative,confirmed']]);
+  }
+}
+
+/** The full query of a list request: the filter's parameters, then the page size. */
+export function reservationsQuery(filter: string): Map<string, string> {
+  const query = new Map(filterQuery(filter));
+  query.set('per_page', PAGE_SIZE);
+  return query;
+}
+
+/**
+ * The rooms of a reservation in one text: each room's number, or its type while no room is assigned, joined
+ * with ", "; "unassigned" when nothing usable is left.
+ */
+export function roomListText(rooms: JsonValue | undefined): string {
+  const names = (asList(rooms) ?? [])
+    .filter(isJsonObject)
+    .map((room) => room.get('room_number') ?? room.get('room_type') ?? null)
+    .filter((name): name is JsonValue => name !== null)
+    .map((name) => textOr(name, ''));
+  return names.length === 0 ? 'unassigned' : names.join(', ');
+}
+
+/** The two detail lines of a reservation card: number and rooms, then dates and nights. */
+export function reservationDetailText(reservation: JsonObject): string {
+  const number = textOr(reservation.get('number'), '');
+  const arrival = textOr(reservation.get('arrival_date'), '');
+  const departure = textOr(reservation.get('departure_date'), '');
+  const nights = textOr(reservation.get('nights'), '0');
+  return `${number} \u00b7 Room ${roomListText(reservation.get('rooms'))}\n${arrival} \u2013 ${departure} \u00b7 ${nights} nights`;
+}
+
+/** The card title: the guest's full name, or "Guest". */
+export function reservationGuestName(reservation: JsonObject): string {
+  return textOr(member(reservation.get('guest'), 'full_name'), 'Guest');
+}
+
+/** Starts the list request of a filter. */
+export function reload(filter: string): Promise<JsonObject> {
+  return api.get('reservations', reservationsQuery(filter));
+}
+
+/** The reservations of the chosen property under one of four filters; a card opens its stay and bill. */
+export function ReservationsScreen() {
+  const [filter, setFilter] = useState<ReservationFilter>('Upcoming');
+  const [future, setFuture] = useState(() => reload('Upcoming'));
+
+  // Also for the chip that is already selected: tapping it is how the list is fetched again.
+  function choose(name: ReservationFilter) {
+    setFilter(name);
+    setFuture(reload(name));
+  }
+
+  return (
+    <Page title="Reservations">
+      <View style={styles.chips}>
+        {RESERVATION_FILTERS.map((name) => {
+          const isSelected = filter === name;
+          return (
+            <Chip
+              key={name}
+              selected={isSelected}
+              showSelectedCheck={false}
+              onPress={() => choose(name)}
+              accessibilityLabel={name}
+              accessibilityState={{ selected: isSelected }}
+              style={isSelected ? styles.chipSelected : styles.chip}
+              textStyle={chipTextStyle}
+            >
+              {name}
+            </Chip>
+          );
+        })}
+      </View>
+      <ApiView
+        pending={future}
+        title="Reservations"
+        content={(record) => <ReservationsContent reservations={rows(record)} />}
+      />
+    </Page>
+  );
+}
+
+/** The list of reservations that arrived; exported so tests can render it with any records. */
+export function ReservationsContent({ reservations }: { reservations: readonly JsonObject[] }) {
+  const navigation = useNavigation<AppNavigation>();
+  if (reservations.length === 0) {
+    return (
+      <EmptyState
+        icon="calendar-month"
+        title="No reservations found"
+        subtitle="Reservations matching this filter will appear here."
+      />
+    );
+  }
+  return (
+    <FlatList
+      data={reservations}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item }) => (
+        <ReservationCard
+          reservation={item}
+          onOpen={() => navigation.navigate('ReservationBill', { id: textOr(item.get('id'), 'null') })}
+        />
+      )}
+      ItemSeparatorComponent={CardGap}
+      contentContainerStyle={styles.list}
+      initialNumToRender={10}
+      windowSize={5}
+    />
+  );
+}
+
+function CardGap() {
+  return <View style={styles.gap} />;
+}
+
+function ReservationCard({ reservation, onOpen }: { reservation: JsonObject; onOpen: () => void }) {
+  const title = reservationGuestName(reservation);
+  const detail = reservationDetailText(reservation);
+  const status = textOr(reservation.get('status'), 'unknown');
+  return (
+    <View style={styles.card}>
+      <List.Item
+        title={title}
+        titleStyle={styles.title}
+        description={detail}
+        descriptionNumberOfLines={2}
+        descriptionStyle={styles.detail}
+        left={() => (
+          <View style={styles.eventTile}>
+            <Icon source="calendar" size={20} color={colors.brand} />
+          </View>
+        )}
+        right={() => (
+          <View style={styles.badge}>
+            <StatusBadge status={status} />
+          </View>
+        )}
+        onPress={onOpen}
+        accessibilityRole="button"
+        accessibilityLabel={`${title}, ${detail.replace('\n', ', ')}, ${label(status)}`}
+        testID="reservation-card"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 10,
+  },
+  chip: { ...chipStyle, backgroundColor: colors.surface },
+  chipSelected: { ...chipStyle, backgroundColor: colors.accentTint },
+  list: { padding: 16, paddingTop: 4 },
+  gap: { height: 10 },
+  card: { ...cardStyle, overflow: 'hidden' },
+  title: { ...inter(700), color: colors.headline },
+  detail: { ...inter(400), color: colors.muted, lineHeight: 20 },
+  eventTile: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    marginLeft: 8,
+    backgroundColor: colors.accentTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
+  badge: { alignSelf: 'center', maxWidth: 110 },
+});
