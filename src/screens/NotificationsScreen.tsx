@@ -95,13 +95,15 @@ export function isRead(alert: JsonObject): boolean {
 
 /**
  * The reservation an alert's link points to: the third piece of the path before any "?", when the path
- * starts "/reservations/". Relative links, full web addresses and links to other records give none.
+ * starts "/reservations/" and names one. Relative links, full web addresses and links to other records give
+ * none.
  */
 export function linkedReservation(link: JsonValue | undefined): string | null {
   const text = textOr(link, '');
   const mark = text.indexOf('?');
   const pieces = (mark >= 0 ? text.slice(0, mark) : text).split('/');
-  return pieces.length > 2 && pieces[1] === 'reservations' ? pieces[2] : null;
+  // "/reservations/" names no reservation; opening it would ask for the list as if it were one stay.
+  return pieces.length > 2 && pieces[1] === 'reservations' && pieces[2] !== '' ? pieces[2] : null;
 }
 
 interface AlertDialogContent {
