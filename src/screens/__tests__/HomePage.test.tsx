@@ -9,28 +9,24 @@ import { setPushService } from '../../platform/push';
 import { renderScreen } from '../../test/render';
 import { HomePage, alertsTabIndex, clampIndex, foregroundNoticeText, homeTabs } from '../HomePage';
 
-// Stands in for the alert feed so that the test can count how often the frame creates a new one.
-const mockAlertsPageCreated = jest.fn();
-jest.mock('../NotificationsScreen', () => {
-  const { useState } = jest.requireActual<typeof import('react')>('react');
-  return {
-    NotificationsScreen: function AlertsPage() {
-      useState(() => mockAlertsPageCreated());
-      return null;
-    },
-  };
-});
-
 const EVERY_TAB = ['dashboard.view', 'rooms.view', 'notifications.front_desk'];
 const READ_FAILURE = 'The server sent an answer that could not be read.';
 
 const never = () => new Promise<JsonObject>(() => undefined);
 
-/** Answers GET "me" with `me`; every other request stays pending and is recorded with its property. */
-function serve(me: string | (() => Promise<JsonObject>)) {
+/**
+ * Answers GET "me" with `me` and other paths through `others`; every other request stays pending. Each
+ * request is recorded with its property.
+ */
+function serve(
+  me: string | (() => Promise<JsonObject>),
+  others: Record<string, (count: number) => Promise<JsonObject>> = {},
+) {
   const requests: { path: string; propertyId: string | null }[] = [];
   const get = jest.spyOn(api, 'get').mockImplementation((path) => {
     requests.push({ path, propertyId: api.propertyId });
+    const other = others[path];
+    if (other) return other(requests.filter((request) => request.path === path).length);
     if (path !== 'me') return never();
     return typeof me === 'string' ? Promise.resolve(decodeJson(me) as JsonObject) : me();
   });
@@ -52,7 +48,6 @@ async function showHome() {
 }
 
 beforeEach(() => {
-  mockAlertsPageCreated.mockClear();
   appState.apiUserPermissions = new Set();
   appState.pushAvailable = false;
   appState.pushPermitted = false;
@@ -238,7 +233,7 @@ describe('HomePage tabs', () => {
     expect(server.count('rooms')).toBe(1);
   });
 
-  test('every rebuild, and nothing else, makes a new dashboard request and a new alerts page', async () => {
+  test('every rebuild, and nothing else, makes a new dashboard request and a new alerts request', async () => {
     const push = new FakePush();
     setPushService(push);
     jest.spyOn(api, 'registerPushDevice').mockResolvedValue(undefined);
@@ -252,7 +247,7 @@ describe('HomePage tabs', () => {
       }),
     );
     await showHome();
-    const builds = () => [server.count('dashboard'), mockAlertsPageCreated.mock.calls.length];
+    const builds = () => [server.count('dashboard'), server.count('notifications')];
     expect(builds()).toEqual([1, 1]);
 
     // Opening the property menu and showing a push notice redraw the frame without rebuilding it.
@@ -275,6 +270,63 @@ describe('HomePage tabs', () => {
     expect(builds()).toEqual([6, 6]);
     expect(server.count('rooms')).toBe(1);
     await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+  });
+
+  test('a rebuild hands the same mounted feed a new request; it keeps its list until the answer', async () => {
+    const feed = (alerts: unknown[]) => decodeJson(JSON.stringify({ data: alerts })) as JsonObject;
+    let answerLast: (answer: JsonObject) => void = () => undefined;
+    const server = serve(meWith({ permissions: EVERY_TAB }), {
+      notifications: (count) =>
+        count < 3
+          ? Promise.resolve(feed([{ id: 1, kind: 'lock_alert', title: 'Door left open' }]))
+          : new Promise((resolve) => (answerLast = resolve)),
+    });
+    await showHome();
+    fireEvent.press(screen.getByRole('tab', { name: 'Alerts' }));
+    expect(await screen.findByText('Door left open')).toBeTruthy();
+    const list = screen.getByTestId('alert-list');
+
+    // Choosing the shown tab again rebuilds the frame too.
+    fireEvent.press(screen.getByRole('tab', { name: 'Alerts' }));
+    expect(server.count('notifications')).toBe(3);
+    expect(screen.queryByText('Loading Guest activity\u2026')).toBeNull();
+    expect(screen.getByText('Door left open')).toBeTruthy();
+    expect(screen.getByTestId('alert-list')).toBe(list);
+
+    await act(async () => answerLast(feed([{ id: 2, kind: 'guest_checked_in', title: 'Welcome' }])));
+    expect(screen.getByText('Welcome')).toBeTruthy();
+    expect(screen.queryByText('Door left open')).toBeNull();
+    expect(screen.getByTestId('alert-list')).toBe(list);
+  });
+
+  test.each<[string, unknown, string[]]>([
+    // Two requests of each before the tap: the first build and the choice of the "Alerts" tab.
+    ['another property moves the frame to it', 8, ['7', '7', '8']],
+    ['the property already chosen changes nothing', 7, ['7', '7']],
+  ])('an alert of %s', async (_case, propertyId, dashboards) => {
+    const post = jest.spyOn(api, 'post').mockResolvedValue(new Map());
+    const alerts = [{ id: 3, kind: 'lock_alert', title: 'Door left open', property_id: propertyId }];
+    const server = serve(
+      meWith({
+        permissions: EVERY_TAB,
+        properties: [
+          { id: 7, name: 'Harbour View' },
+          { id: 8, name: 'Summit Lodge' },
+        ],
+      }),
+      { notifications: async () => decodeJson(JSON.stringify({ data: alerts })) as JsonObject },
+    );
+    await showHome();
+    fireEvent.press(screen.getByRole('tab', { name: 'Alerts' }));
+    fireEvent.press(await screen.findByRole('button', { name: /Door left open/ }));
+    expect(await screen.findByRole('button', { name: 'OK' })).toBeTruthy();
+    expect(post).toHaveBeenCalledWith('notifications/3/read', {});
+    expect(api.propertyId).toBe(String(propertyId));
+    const named = (path: string) =>
+      server.requests.filter((request) => request.path === path).map((request) => request.propertyId);
+    expect(named('dashboard')).toEqual(dashboards);
+    expect(named('notifications')).toEqual(dashboards);
+    expect(server.count('rooms')).toBe(1);
   });
 
   test('the profile button selects "More"', async () => {
