@@ -1,15 +1,6 @@
 import { api } from '../core/api';
 import type { JsonObject } from '../core/json';
-
-/**
- * A record id as exactly one path segment: "/", "?", "#" and "%" are escaped, and the ids "." and ".." have their
- * dots escaped too, so that it cannot climb to a parent path. Throws for text that has no UTF-8 form
- * (a lone surrogate); callers run it inside the request so that such an id fails that request only.
- */
-export function pathSegment(id: string): string {
-  const encoded = encodeURIComponent(id);
-  return encoded === '.' || encoded === '..' ? encoded.replace(/\./g, '%2E') : encoded;
-}
+import { pathSegment } from './pathSegment';
 
 /** GET of one record of a collection, e.g. ("reservations", "42") -> "reservations/42". */
 export async function getRecord(collection: string, id: string): Promise<JsonObject> {

@@ -94,7 +94,7 @@ describe('guest details', () => {
     ['a plain id', '3', 'guests/3'],
     ['an id that would climb out', '7/../../me', 'guests/7%2F..%2F..%2Fme'],
     ['an id with a query', 'a?b', 'guests/a%3Fb'],
-    ['a single dot', '.', 'guests/%2E'],
+    ['an id with a percent sign', '50%', 'guests/50%25'],
   ])('%s is asked for as one path segment', async (_case, id, path) => {
     const get = jest.spyOn(api, 'get').mockResolvedValue(answer({}));
     renderScreen(GuestDetailScreen, { name: 'GuestDetail', params: { id } });

@@ -33,7 +33,6 @@ describe('requests', () => {
     ['a reservation', 'ReservationBill', '42', 'reservations/42'],
     ['an id that would climb out', 'ReservationBill', '7/../../me', 'reservations/7%2F..%2F..%2Fme'],
     ['an id with a query', 'ReservationBill', 'a?b', 'reservations/a%3Fb'],
-    ['a dot-dot id', 'ReservationBill', '..', 'reservations/%2E%2E'],
     ['a folio', 'FolioDetail', '9', 'folios/9'],
     ['a folio id with a fragment and a space', 'FolioDetail', '9#x y', 'folios/9%23x%20y'],
   ])('%s is asked for as one path segment', async (_case, name, id, path) => {
@@ -44,9 +43,13 @@ describe('requests', () => {
     expect(get.mock.calls).toEqual([[path]]);
   });
 
-  test('an id with no UTF-8 form fails that request only', async () => {
+  test.each([
+    ['no UTF-8 form', 'a\ud800'],
+    ['nothing but two dots', '..'],
+    ['nothing but a dot', '.'],
+  ])('an id with %s fails that request only, without sending it', async (_case, id) => {
     const get = jest.spyOn(api, 'get');
-    renderScreen(ReservationBillScreen, { name: 'ReservationBill', params: { id: 'a\ud800' } });
+    renderScreen(ReservationBillScreen, { name: 'ReservationBill', params: { id } });
     expect(await screen.findByText('Stay is unavailable')).toBeTruthy();
     expect(screen.getByText('Stay & billing')).toBeTruthy();
     expect(get).not.toHaveBeenCalled();
