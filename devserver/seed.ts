@@ -125,6 +125,7 @@ export const ALERT_KINDS = [
   'guest_checked_out',
   'lock_alert',
   'key_cards_issued',
+  'guest_request',
 ] as const;
 export type AlertKind = (typeof ALERT_KINDS)[number];
 
@@ -926,6 +927,22 @@ class Builder {
         },
       });
     });
+    // A request from an in-house guest: a kind of its own, and no record to open, so the app shows its text.
+    const inHouse = reservations.find(
+      (entry) => entry.status === 'checked_in' && entry.rooms[0].roomId !== null,
+    );
+    if (inHouse) {
+      const room = this.state.rooms.get(inHouse.rooms[0].roomId!)!;
+      add({
+        kind: 'guest_request',
+        title: 'Late checkout requested',
+        body: `The guest in room ${room.number} asks to check out at 2 PM on the day of departure.`,
+        read: false,
+        createdAt: localDateTime(this.today, 7 * 60 + 15),
+        link: null,
+        data: { room: room.number, requested_time: '14:00' },
+      });
+    }
   }
 
   private buildStaff(plan: PropertyPlan): void {
