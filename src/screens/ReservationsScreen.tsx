@@ -192,16 +192,17 @@ const styles = StyleSheet.create({
   gap: { height: 10 },
   card: { ...cardStyle, overflow: 'hidden' },
   title: { ...inter(700), color: colors.headline },
-  detail: { ...inter(400), color: colors.muted, lineHeight: 20 },
+  // Sized so that the dates and nights of the second line fit beside the badge on a 360-point phone.
+  detail: { ...inter(400), fontSize: 13, color: colors.muted, lineHeight: 19 },
   eventTile: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    marginLeft: 8,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    marginLeft: 4,
     backgroundColor: colors.accentTint,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',
   },
-  badge: { alignSelf: 'center', maxWidth: 110 },
+  badge: { alignSelf: 'center', maxWidth: 96, marginLeft: -8 },
 });
