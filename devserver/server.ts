@@ -354,11 +354,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     app.get('/__dev/faults', (c) => c.json({ data: { rules: faults, latency_ms: latencyMs } }));
     app.post('/__dev/faults', async (c) => {
       const body = await readBody(c);
-      if (!Array.isArray(body.rules)) {
-        throw new ApiError(422, 'validation_failed', 'Send {"rules": [...]} with a list of fault rules.');
+      // "add" appends rules and leaves the others alone, for tests that share the server.
+      const isAdding = body.add !== undefined && body.rules === undefined;
+      const given = isAdding ? body.add : body.rules;
+      if (!Array.isArray(given)) {
+        throw new ApiError(
+          422,
+          'validation_failed',
+          'Send {"rules": [...]} (replaces) or {"add": [...]} (appends) with a list of fault rules.',
+        );
       }
       // Check everything before changing anything: a refused request leaves the faults as they were.
-      const rules = body.rules.map(normalFault);
+      const rules = [...(isAdding ? faults : []), ...given.map(normalFault)];
       const latency = body.latency_ms;
       if (latency !== undefined && (typeof latency !== 'number' || latency < 0 || latency > 60_000)) {
         throw new ApiError(422, 'validation_failed', '"latency_ms" is a number of milliseconds up to 60000.');

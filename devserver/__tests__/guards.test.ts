@@ -120,6 +120,16 @@ describe('the control API', () => {
     expect((await hotel.request('GET', '/__dev/faults')).body.data.rules).toEqual([]);
   });
 
+  test('"add" appends to the rules already set', async () => {
+    const first = { path: 'rooms', count: 1, kind: 'status', status: 502 };
+    const second = { path: 'me', count: 2, kind: 'hang', agent: 'test-9' };
+    await hotel.request('POST', '/__dev/faults', { body: { rules: [first] } });
+    const added = await hotel.request('POST', '/__dev/faults', { body: { add: [second] } });
+    expect(added.status).toBe(200);
+    expect(added.body.data.rules).toEqual([first, second]);
+    await hotel.request('POST', '/__dev/faults', { body: { rules: [] } });
+  });
+
   test.each([
     [{ path: 'me', count: 1, kind: 'delay' }],
     [{ path: 'me', count: 1, kind: 'delay', ms: -1 }],
