@@ -125,7 +125,11 @@ function normalFault(rule: unknown): FaultRule {
     );
   }
   if (kind === 'delay' && (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 60_000)) {
-    throw new ApiError(422, 'validation_failed', 'A delay rule needs "ms", a number of milliseconds up to 60000.');
+    throw new ApiError(
+      422,
+      'validation_failed',
+      'A delay rule needs "ms", a number of milliseconds up to 60000.',
+    );
   }
   if (agent !== undefined && (typeof agent !== 'string' || agent === '')) {
     throw new ApiError(422, 'validation_failed', 'A fault rule\'s "agent" is a non-empty text.');

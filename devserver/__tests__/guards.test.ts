@@ -7,7 +7,13 @@ import { signIn, startTestServer, type TestServer } from './helpers';
 /** One raw request with the given Host header (fetch would not let a test choose it). */
 function withHost(server: DevServer, host: string, path = '/api/v1/me'): Promise<number> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: server.port, path, method: 'GET', headers: { Host: host } });
+    const req = request({
+      host: '127.0.0.1',
+      port: server.port,
+      path,
+      method: 'GET',
+      headers: { Host: host },
+    });
     req.on('response', (res) => {
       res.resume();
       resolve(res.statusCode ?? 0);
@@ -20,7 +26,10 @@ function withHost(server: DevServer, host: string, path = '/api/v1/me'): Promise
 describe('the request log', () => {
   test.each([
     ['http://127.0.0.1:8787/api/v1/rooms?all=true', '/api/v1/rooms?all=true'],
-    ['http://127.0.0.1:8787/api/v1/rooms/1%0AGET%20/api/v1/me%20200', '/api/v1/rooms/1%0AGET%20/api/v1/me%20200'],
+    [
+      'http://127.0.0.1:8787/api/v1/rooms/1%0AGET%20/api/v1/me%20200',
+      '/api/v1/rooms/1%0AGET%20/api/v1/me%20200',
+    ],
     ['http://127.0.0.1:8787/api/v1/a\nGET /x 200', '/api/v1/a\\u000aGET /x 200'],
     ['http://127.0.0.1:8787/a\r\u2028b\\', '/a\\u000d\\u2028b\\u005c'],
     ['http://127.0.0.1:8787', '/'],
@@ -112,7 +121,8 @@ describe('the control API', () => {
       },
     });
     expect(set.status).toBe(200);
-    const asAgent = (agent: string) => hotel.request('GET', 'me', { token, headers: { 'User-Agent': agent } });
+    const asAgent = (agent: string) =>
+      hotel.request('GET', 'me', { token, headers: { 'User-Agent': agent } });
     expect((await asAgent('other')).status).toBe(200);
     expect((await asAgent('browser test-8')).status).toBe(200);
     expect((await asAgent('browser test-7')).status).toBe(502);

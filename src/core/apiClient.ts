@@ -65,7 +65,9 @@ export class TimeoutError extends Error {
  */
 export class RedirectRefused extends Error {
   constructor(readonly status: number) {
-    super(`The server answered with a redirect (${status === 0 ? 'hidden' : status}), which is not followed.`);
+    super(
+      `The server answered with a redirect (${status === 0 ? 'hidden' : status}), which is not followed.`,
+    );
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'RedirectRefused';
   }
@@ -408,7 +410,12 @@ export class ApiClient {
   private sessionEpoch = 0;
   private signOutsRunning = 0;
 
-  constructor(options: { baseUrl: string; secureStore: SecureStore; timeoutMs?: number; transport?: Transport }) {
+  constructor(options: {
+    baseUrl: string;
+    secureStore: SecureStore;
+    timeoutMs?: number;
+    transport?: Transport;
+  }) {
     this.httpClient = new HttpClient(options.timeoutMs ?? DEFAULT_TIMEOUT_MS, options.transport);
     this.secureStore = options.secureStore;
     this.baseUrl = parseBaseUrl(options.baseUrl);
@@ -597,7 +604,9 @@ export class ApiClient {
       if (this.pendingRefresh === pending) this.pendingRefresh = null;
       return isRefreshed;
     };
-    const pending: Promise<boolean> = this._refreshStored(this.sessionEpoch).then(finish, () => finish(false));
+    const pending: Promise<boolean> = this._refreshStored(this.sessionEpoch).then(finish, () =>
+      finish(false),
+    );
     this.pendingRefresh = pending;
     return pending;
   }

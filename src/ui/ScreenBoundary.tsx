@@ -47,7 +47,12 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, ScreenBoundar
               Go back
             </Button>
           ) : null}
-          <Button mode="outlined" onPress={this.tryAgain} accessibilityLabel="Try again" style={styles.button}>
+          <Button
+            mode="outlined"
+            onPress={this.tryAgain}
+            accessibilityLabel="Try again"
+            style={styles.button}
+          >
             Try again
           </Button>
         </View>

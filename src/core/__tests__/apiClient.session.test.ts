@@ -477,7 +477,8 @@ describe('a session that has ended stays ended', () => {
         await refresh.pass();
         return sendJson(res, 401, {});
       }
-      if (seen.url === '/api/v1/auth/login') return sendJson(res, 200, { access_token: 'n1', refresh_token: 'nr1' });
+      if (seen.url === '/api/v1/auth/login')
+        return sendJson(res, 200, { access_token: 'n1', refresh_token: 'nr1' });
       return sendJson(res, seen.header('authorization') === 'Bearer n1' ? 200 : 401, {});
     };
     signedIn();

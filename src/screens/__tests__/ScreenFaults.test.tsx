@@ -67,7 +67,9 @@ describe('the Rooms tab after a property switch', () => {
     const respond = async (index: number) => {
       const { propertyId, answer: pending } = roomAnswers[index];
       const numbers = roomsOf[propertyId ?? ''];
-      await act(async () => pending.resolve(answer(numbers.map((number) => ({ number, status: 'occupied' })))));
+      await act(async () =>
+        pending.resolve(answer(numbers.map((number) => ({ number, status: 'occupied' })))),
+      );
     };
     renderScreen(<HomePage />);
     await act(async () => undefined);
@@ -130,11 +132,13 @@ describe('a screen that fails while it renders', () => {
   test('a tab that throws shows its failure view; the frame and the other tabs go on working', async () => {
     silenceReactReport();
     mockDashboardThrows = true;
-    jest.spyOn(api, 'get').mockImplementation((path) =>
-      path === 'me'
-        ? Promise.resolve(answer({ permissions: ['dashboard.view'], name: 'Ann' }))
-        : new Promise<JsonObject>(() => undefined),
-    );
+    jest
+      .spyOn(api, 'get')
+      .mockImplementation((path) =>
+        path === 'me'
+          ? Promise.resolve(answer({ permissions: ['dashboard.view'], name: 'Ann' }))
+          : new Promise<JsonObject>(() => undefined),
+      );
     renderScreen(<HomePage />);
     expect(await screen.findByText('Home is unavailable')).toBeOnTheScreen();
     expect(screen.getByText('Stayvane')).toBeOnTheScreen();
@@ -169,9 +173,7 @@ describe('an id that cannot be put into a path', () => {
       // The real client: the request is refused before anything is sent.
       renderScreen(RoomDetailScreen, { name: 'RoomDetail', params: { id } });
       expect(await screen.findByText('Room is unavailable')).toBeOnTheScreen();
-      expect(
-        screen.getByText('This item cannot be requested: its address is not valid.'),
-      ).toBeOnTheScreen();
+      expect(screen.getByText('This item cannot be requested: its address is not valid.')).toBeOnTheScreen();
       expect(screen.getByText('Room details')).toBeOnTheScreen();
     },
   );

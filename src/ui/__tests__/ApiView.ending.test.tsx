@@ -24,7 +24,11 @@ let server: Server;
 let held: Held[];
 let client: ApiClient;
 
-const store: SecureStore = { read: async () => null, write: async () => undefined, delete: async () => undefined };
+const store: SecureStore = {
+  read: async () => null,
+  write: async () => undefined,
+  delete: async () => undefined,
+};
 
 beforeAll(async () => {
   server = createServer((req: IncomingMessage, res: ServerResponse) => {
@@ -61,7 +65,13 @@ async function arrived(count: number): Promise<void> {
   while (held.length < count) await act(() => new Promise((resolve) => setImmediate(resolve)));
 }
 
-function Owner({ first, onReady }: { first: Promise<JsonObject>; onReady: (reload: (p: Promise<JsonObject>) => void) => void }) {
+function Owner({
+  first,
+  onReady,
+}: {
+  first: Promise<JsonObject>;
+  onReady: (reload: (p: Promise<JsonObject>) => void) => void;
+}) {
   const [pending, setPending] = useState(first);
   onReady(setPending);
   return <ApiView pending={pending} title="Dashboard" content={() => <Text>Figures</Text>} />;
