@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
@@ -98,12 +98,11 @@ test('a request whose view closes is ended', async () => {
 
 test('a request that another view still shows is kept', async () => {
   const pending = client.get('me');
-  let hideOne!: () => void;
   function Two() {
     const [isBothShown, setBothShown] = useState(true);
-    hideOne = () => setBothShown(false);
     return (
       <>
+        <Text onPress={() => setBothShown(false)}>Hide one</Text>
         {isBothShown ? <ApiView pending={pending} title="Profile" content={() => null} /> : null}
         <ApiView pending={pending} title="Profile" content={() => <Text>Shown</Text>} />
       </>
@@ -111,7 +110,7 @@ test('a request that another view still shows is kept', async () => {
   }
   renderScreen(<Two />);
   await arrived(1);
-  act(() => hideOne());
+  fireEvent.press(screen.getByText('Hide one'));
   await act(() => new Promise((resolve) => setImmediate(resolve)));
   await act(async () => held[0].answer('{"data":{}}'));
   expect(await screen.findByText('Shown')).toBeOnTheScreen();
