@@ -409,6 +409,8 @@ export class ApiClient {
   // value it started under and keeps nothing, repeats nothing, once it has moved on.
   private sessionEpoch = 0;
   private signOutsRunning = 0;
+  // The latest clearing of the session, so that every request that learns of it waits until it is done.
+  private clearing: Promise<void> = Promise.resolve();
 
   constructor(options: {
     baseUrl: string;
@@ -494,7 +496,11 @@ export class ApiClient {
       const isRenewed =
         this.pendingRefresh === null && this.accessToken !== null && this.accessToken !== sentToken;
       const isRefreshed = isRenewed || (await this._refreshOnce());
-      if (epoch !== this.sessionEpoch) return this._fail(answer);
+      if (epoch !== this.sessionEpoch) {
+        // Another request's failed exchange, or a sign-out, is clearing the session: its 401 arrives after.
+        await this.clearing.catch(() => undefined);
+        return this._fail(answer);
+      }
       if (handle?.isEnded) throw new RequestEnded();
       if (isRefreshed) return this._request(method, path, body, query, false, handle, epoch);
       // The refresh token is gone or refused: the session is over, but the caller still learns of the 401.
@@ -565,14 +571,18 @@ export class ApiClient {
     if (epoch !== this.sessionEpoch) throw new SessionEnded();
   }
 
-  async clearSession(): Promise<void> {
+  clearSession(): Promise<void> {
     this.sessionEpoch += 1;
     this.accessToken = null;
     this.propertyId = null;
     // An exchange still running belongs to the ended session; a 401 from now on starts its own.
     this.pendingRefresh = null;
-    await this.secureStore.delete(ACCESS_TOKEN);
-    await this.secureStore.delete(REFRESH_TOKEN);
+    const clearing = (async () => {
+      await this.secureStore.delete(ACCESS_TOKEN);
+      await this.secureStore.delete(REFRESH_TOKEN);
+    })();
+    this.clearing = clearing;
+    return clearing;
   }
 
   private async _refresh(refreshToken: string, epoch: number): Promise<boolean> {
@@ -637,13 +647,20 @@ export class ApiClient {
     const answer = this._decode(await this._send('POST', 'auth/login', { email, password }, false));
     if (answer.get('two_factor_required') === true) return answer;
     await this._saveTokens(answer, epoch);
+    this._beginSession();
     return answer;
+  }
+
+  /** A sign-in starts a session of its own: requests from before it are not repeated with its tokens. */
+  private _beginSession(): void {
+    this.sessionEpoch += 1;
   }
 
   async verifyOtp(challengeToken: string, code: string): Promise<void> {
     const epoch = this.sessionEpoch;
     const answer = await this._send('POST', 'auth/otp', { challenge_token: challengeToken, code }, false);
     await this._saveTokens(this._decode(answer), epoch);
+    this._beginSession();
   }
 
   async logout(): Promise<void> {

@@ -38,6 +38,7 @@ export function AppNavigator({ initialRouteName }: { initialRouteName: 'Home' | 
       screenLayout={({ children, navigation }) => (
         <ScreenBoundary
           title="This screen"
+          isBare
           onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
         >
           {children}

@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
@@ -9,6 +10,8 @@ export interface ScreenBoundaryProps {
   title: string;
   /** The way back to the screen below; without it the failure view offers only to try again. */
   onBack?: () => void;
+  /** No title bar above the failure view: the status bar's icons must then be dark to stay visible. */
+  isBare?: boolean;
   children: ReactNode;
 }
 
@@ -35,9 +38,10 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, ScreenBoundar
 
   override render() {
     if (!this.state.hasFailed) return this.props.children;
-    const { title, onBack } = this.props;
+    const { title, onBack, isBare } = this.props;
     return (
       <View style={styles.centred} testID="screen-failure">
+        {isBare ? <StatusBar style="dark" /> : null}
         <Icon source="alert-circle-outline" size={42} color={colors.failure} />
         <Text style={styles.heading} accessibilityRole="header">{`${title} is unavailable`}</Text>
         <Text style={styles.text}>Something went wrong while showing this screen.</Text>

@@ -495,6 +495,24 @@ describe('a session that has ended stays ended', () => {
   });
 });
 
+test("a request that met its 401 before a sign-in is not repeated with the new session's token", async () => {
+  const held = gate();
+  server.handler = async (seen, res) => {
+    if (seen.url === '/api/v1/auth/login')
+      return sendJson(res, 200, { access_token: 'n1', refresh_token: 'nr1' });
+    if (seen.url === '/api/v1/rooms' && seen.header('authorization') === undefined) await held.pass();
+    return sendJson(res, seen.header('authorization') === 'Bearer n1' ? 200 : 401, {});
+  };
+  // Signed out: the request goes without a token, and its 401 comes back only after a sign-in.
+  const old = failureOf(client.get('rooms'));
+  await held.isReached;
+  await client.login('ann@hotel.example', 'secret');
+  held.open();
+  expect(await old).toMatchObject({ status: 401 });
+  expect(server.to('rooms').map((s) => s.header('authorization'))).toEqual([undefined]);
+  expect(store.snapshot()).toEqual({ access_token: 'n1', refresh_token: 'nr1' });
+});
+
 test('a stale 401 that arrives during a second exchange waits for it and is repeated with its token', async () => {
   const secondRefresh = gate();
   const state = rotatingServer();

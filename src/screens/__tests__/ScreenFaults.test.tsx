@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StatusBar, Text } from 'react-native';
 
 import { AppProviders } from '../../AppProviders';
 import { appState } from '../../appState';
@@ -177,4 +177,39 @@ describe('an id that cannot be put into a path', () => {
       expect(screen.getByText('Room details')).toBeOnTheScreen();
     },
   );
+});
+
+describe('status bar icons where no title bar is shown', () => {
+  // The root asks for light icons over the brand title bars; screens without one ask for dark icons.
+  const barStyles = () => screen.UNSAFE_queryAllByType(StatusBar).map((bar) => bar.props.barStyle);
+
+  test('the home frame loading its record asks for dark icons, and the frame itself does not', async () => {
+    let answerMe: (value: JsonObject) => void = () => undefined;
+    jest
+      .spyOn(api, 'get')
+      .mockImplementation((path) =>
+        path === 'me'
+          ? new Promise<JsonObject>((resolve) => (answerMe = resolve))
+          : new Promise<JsonObject>(() => undefined),
+      );
+    renderScreen(<HomePage />);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(barStyles()).toEqual(['dark-content']);
+    await act(async () => answerMe(answer({ permissions: [], name: 'Ann' })));
+    expect(screen.getByText('HOTEL OPERATIONS')).toBeOnTheScreen();
+    expect(barStyles()).toEqual([]);
+  });
+
+  test('the last-resort failure view asks for dark icons', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <AppProviders>
+        <NavigationContainer>
+          <AppNavigator initialRouteName="Login" />
+        </NavigationContainer>
+      </AppProviders>,
+    );
+    expect(await screen.findByText('This screen is unavailable')).toBeOnTheScreen();
+    expect(barStyles()).toEqual(['dark-content']);
+  });
 });
