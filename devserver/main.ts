@@ -4,24 +4,14 @@
 //   DEVSERVER_FAULTS       JSON array of fault rules, e.g. [{"path":"rooms","count":2,"kind":"status","status":503}]
 //   DEVSERVER_STATIC_DIR   a web build to serve from the same port
 //   DEVSERVER_TOKEN_TTL    access-token lifetime in seconds (default 900)
-import { demoSignIns, faultsFromText, startDevServer } from './server';
-
-function numberSetting(name: string, text: string | undefined): number | undefined {
-  if (text === undefined || text.trim() === '') return undefined;
-  const value = Number(text);
-  if (!Number.isFinite(value) || value < 0)
-    throw new Error(`${name} must be a number of at least 0, not "${text}".`);
-  return value;
-}
+import { demoSignIns, startDevServer } from './server';
+import { numberSetting, settingsFromEnv } from './settings';
 
 async function main(): Promise<void> {
   const server = await startDevServer({
+    ...settingsFromEnv(process.env),
     port: numberSetting('PORT', process.env.PORT) ?? 8787,
-    latencyMs: numberSetting('DEVSERVER_LATENCY_MS', process.env.DEVSERVER_LATENCY_MS),
-    faults: faultsFromText(process.env.DEVSERVER_FAULTS),
     staticDir: process.env.DEVSERVER_STATIC_DIR || undefined,
-    accessTokenTtlSeconds: numberSetting('DEVSERVER_TOKEN_TTL', process.env.DEVSERVER_TOKEN_TTL),
-    quiet: process.env.DEVSERVER_QUIET === '1',
   });
   console.log(`Stayvane development server on ${server.url} (API under ${server.url}/api/v1/)`);
   console.log(`Demo sign-ins:\n${demoSignIns()}\nCtrl+C stops it.`);

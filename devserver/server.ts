@@ -24,9 +24,17 @@ export interface FaultRule {
   path: string;
   /** How many of the next matching requests fail. */
   count: number;
-  kind: 'status' | 'hang' | 'malformed';
+  /** 'delay' holds the request for `ms` and then answers it normally. */
+  kind: 'status' | 'hang' | 'malformed' | 'delay';
   /** Status of a 'status' fault; 503 when absent. */
   status?: number;
+  /** Milliseconds of a 'delay' fault. */
+  ms?: number;
+  /**
+   * Only requests whose User-Agent contains this text, so that one browser test can slow or break its own
+   * requests while others share the server.
+   */
+  agent?: string;
 }
 
 export interface DevServerOptions {
@@ -102,15 +110,29 @@ export function demoSignIns(): string {
 function normalFault(rule: unknown): FaultRule {
   if (rule === null || typeof rule !== 'object')
     throw new ApiError(422, 'validation_failed', 'A fault rule must be an object.');
-  const { method, path: rulePath, count, kind, status } = rule as Record<string, unknown>;
+  const { method, path: rulePath, count, kind, status, ms, agent } = rule as Record<string, unknown>;
   if (typeof rulePath !== 'string' || rulePath === '') {
     throw new ApiError(422, 'validation_failed', 'A fault rule needs a "path".');
   }
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) {
     throw new ApiError(422, 'validation_failed', 'A fault rule needs a whole "count" of at least 1.');
   }
-  if (kind !== 'status' && kind !== 'hang' && kind !== 'malformed') {
-    throw new ApiError(422, 'validation_failed', 'A fault rule\'s "kind" is status, hang or malformed.');
+  if (kind !== 'status' && kind !== 'hang' && kind !== 'malformed' && kind !== 'delay') {
+    throw new ApiError(
+      422,
+      'validation_failed',
+      'A fault rule\'s "kind" is status, hang, malformed or delay.',
+    );
+  }
+  if (kind === 'delay' && (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 60_000)) {
+    throw new ApiError(
+      422,
+      'validation_failed',
+      'A delay rule needs "ms", a number of milliseconds up to 60000.',
+    );
+  }
+  if (agent !== undefined && (typeof agent !== 'string' || agent === '')) {
+    throw new ApiError(422, 'validation_failed', 'A fault rule\'s "agent" is a non-empty text.');
   }
   if (
     status !== undefined &&
@@ -135,6 +157,8 @@ function normalFault(rule: unknown): FaultRule {
     count,
     kind,
     ...(status !== undefined ? { status } : {}),
+    ...(kind === 'delay' ? { ms: ms as number } : {}),
+    ...(agent !== undefined ? { agent: agent as string } : {}),
   };
 }
 
@@ -185,6 +209,34 @@ async function serveFile(root: string, c: Context): Promise<Response | null> {
   return new Response(stream, { status: 200, headers });
 }
 
+/**
+ * The request target as it arrived (percent-encoding kept), with anything that could break a log line
+ * written as an escape: an encoded line break stays "%0A", and a raw one could never forge a line.
+ */
+export function loggedTarget(rawUrl: string): string {
+  const match = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/[^/?#]*([\s\S]*)$/.exec(rawUrl);
+  const target = match ? match[1] || '/' : rawUrl;
+  const escaped = target.replace(
+    /[\u0000-\u001f\u007f-\u009f\u2028\u2029\\]/g,
+    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+  return escaped.length > 300 ? `${escaped.slice(0, 300)}…` : escaped;
+}
+
+/** Host names the server answers to: loopback names and the host it was started on. */
+function allowedHostNames(host: string): Set<string> {
+  const names = new Set(['127.0.0.1', 'localhost', '[::1]']);
+  names.add(host.includes(':') && !host.startsWith('[') ? `[${host.toLowerCase()}]` : host.toLowerCase());
+  return names;
+}
+
+function hostName(hostHeader: string): string {
+  const header = hostHeader.trim().toLowerCase();
+  if (header.startsWith('[')) return header.slice(0, header.indexOf(']') + 1);
+  const colon = header.indexOf(':');
+  return colon >= 0 ? header.slice(0, colon) : header;
+}
+
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
@@ -219,9 +271,20 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const started = performance.now();
       await next();
       const took = (performance.now() - started).toFixed(1);
-      console.log(`${c.req.method} ${c.req.path} ${c.res.status} ${took} ms`);
+      console.log(`${c.req.method} ${loggedTarget(c.req.url)} ${c.res.status} ${took} ms`);
     });
   }
+
+  // A page on another site can reach a loopback server through a name that resolves to 127.0.0.1 (DNS
+  // rebinding); such requests carry that name in Host and are refused.
+  const hostNames = allowedHostNames(options.host ?? '127.0.0.1');
+  app.use('*', async (c, next) => {
+    const header = c.req.header('host');
+    if (header === undefined || !hostNames.has(hostName(header))) {
+      return c.json(envelope('bad_host', 'This server answers only to its loopback address.'), 400);
+    }
+    return next();
+  });
 
   app.use(
     '/api/*',
@@ -245,15 +308,21 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     c.header('X-Content-Type-Options', 'nosniff');
     if (latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, latencyMs));
     const relative = c.req.path.startsWith(API_PREFIX) ? c.req.path.slice(API_PREFIX.length) : '';
+    const userAgent = c.req.header('user-agent') ?? '';
     const index = faults.findIndex(
       (rule) =>
         (rule.path === '*' || rule.path === relative) &&
-        (!rule.method || rule.method === c.req.method.toUpperCase()),
+        (!rule.method || rule.method === c.req.method.toUpperCase()) &&
+        (rule.agent === undefined || userAgent.includes(rule.agent)),
     );
     if (index < 0) return next();
     const rule = faults[index];
     rule.count -= 1;
     if (rule.count <= 0) faults.splice(index, 1);
+    if (rule.kind === 'delay') {
+      await new Promise((resolve) => setTimeout(resolve, rule.ms ?? 0));
+      return next();
+    }
     if (rule.kind === 'status') {
       const status = rule.status ?? 503;
       return c.json(envelope('injected_fault', `Injected failure (${status}).`), status as 503);
@@ -275,18 +344,32 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   mountRoutes(app, () => world);
 
   if (options.controlApi) {
-    app.post('/__dev/reset', (c) => {
+    app.post('/__dev/reset', async (c) => {
+      // Like the other control routes it takes a JSON body, which a plain cross-origin form or beacon
+      // cannot send without a preflight that this server never grants.
+      const type = c.req.header('content-type') ?? '';
+      if (!/^application\/json\b/i.test(type.trim())) {
+        throw new ApiError(415, 'unsupported_media_type', 'Send {} as application/json to reset the server.');
+      }
+      await readBody(c);
       reset();
       return c.json({ data: { reset: true } });
     });
     app.get('/__dev/faults', (c) => c.json({ data: { rules: faults, latency_ms: latencyMs } }));
     app.post('/__dev/faults', async (c) => {
       const body = await readBody(c);
-      if (!Array.isArray(body.rules)) {
-        throw new ApiError(422, 'validation_failed', 'Send {"rules": [...]} with a list of fault rules.');
+      // "add" appends rules and leaves the others alone, for tests that share the server.
+      const isAdding = body.add !== undefined && body.rules === undefined;
+      const given = isAdding ? body.add : body.rules;
+      if (!Array.isArray(given)) {
+        throw new ApiError(
+          422,
+          'validation_failed',
+          'Send {"rules": [...]} (replaces) or {"add": [...]} (appends) with a list of fault rules.',
+        );
       }
       // Check everything before changing anything: a refused request leaves the faults as they were.
-      const rules = body.rules.map(normalFault);
+      const rules = [...(isAdding ? faults : []), ...given.map(normalFault)];
       const latency = body.latency_ms;
       if (latency !== undefined && (typeof latency !== 'number' || latency < 0 || latency > 60_000)) {
         throw new ApiError(422, 'validation_failed', '"latency_ms" is a number of milliseconds up to 60000.');
@@ -310,7 +393,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (error instanceof ApiError) {
       return c.json(envelope(error.code, error.message), error.status as 400, error.headers);
     }
-    if (!options.quiet) console.error(`${c.req.method} ${c.req.path} failed:`, error);
+    if (!options.quiet) console.error(`${c.req.method} ${loggedTarget(c.req.url)} failed:`, error);
     return c.json(envelope('internal_error', 'Something went wrong on the server.'), 500);
   });
 

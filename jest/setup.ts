@@ -37,3 +37,8 @@ jest.mock('@react-native-firebase/messaging', () => {
   };
   return { __esModule: true, default: unavailable, getMessaging: unavailable };
 });
+
+// expo/fetch needs its native module; in Jest the device's transport is the test's own fetch.
+jest.mock('expo/fetch', () => ({
+  fetch: (url: string, init: RequestInit) => globalThis.fetch(url, init),
+}));

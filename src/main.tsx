@@ -10,6 +10,7 @@ import { useEffect, useState } from 'react';
 
 import { StayvaneApp } from './StayvaneApp';
 import type { ApiClient } from './core/apiClient';
+import { LaunchView } from './ui/LaunchView';
 
 // The launch screen stays until the stored session has been tried: nothing of the app is drawn before that.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -51,6 +52,6 @@ export function Main({ client }: { client: Pick<ApiClient, 'restoreSession'> }) 
     if (isReady) SplashScreen.hideAsync().catch(() => undefined);
   }, [isReady]);
 
-  if (!isReady) return null;
+  if (!isReady) return <LaunchView />;
   return <StayvaneApp signedIn={signedIn} />;
 }

@@ -12,6 +12,7 @@ import { ReservationsScreen } from '../screens/ReservationsScreen';
 import { RoomDetailScreen } from '../screens/RoomDetailScreen';
 import { RoomsPage } from '../screens/RoomsPage';
 import { Page } from '../ui/Page';
+import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { colors } from '../ui/theme';
 import type { RootStackParamList } from './types';
 
@@ -36,6 +37,16 @@ export function AppNavigator({ initialRouteName }: { initialRouteName: 'Home' | 
     <Stack.Navigator
       initialRouteName={initialRouteName}
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
+      // The last line of defence: a screen that fails outside its own boundaries still leaves the app usable.
+      screenLayout={({ children, navigation }) => (
+        <ScreenBoundary
+          title="This screen"
+          isBare
+          onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+        >
+          {children}
+        </ScreenBoundary>
+      )}
     >
       <Stack.Screen name="Login" component={LoginPage} />
       <Stack.Screen name="Home" component={HomePage} />

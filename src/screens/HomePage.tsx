@@ -1,5 +1,6 @@
 import type { ComponentProps } from 'react';
 import { useEffect, useRef, useState } from 'react';
+import { StatusBar } from 'expo-status-bar';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Menu, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +11,7 @@ import { failureText } from '../core/apiClient';
 import { FormatError, isJsonObject, member, textForm, type JsonObject, type JsonValue } from '../core/json';
 import { pushService, type PushMessage } from '../platform/push';
 import { useNotice } from '../ui/notice';
+import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { colors, inter } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
 import { usePopupMenu } from '../ui/usePopupMenu';
@@ -230,6 +232,8 @@ export function HomePage() {
   if (userRecord.size === 0 && loadError == null) {
     return (
       <View style={styles.loading}>
+        {/* No title bar yet: dark icons, or they would vanish on the light background. */}
+        <StatusBar style="dark" />
         <ActivityIndicator size="large" accessibilityLabel="Loading" />
       </View>
     );
@@ -245,7 +249,8 @@ export function HomePage() {
       case 'home':
         return dashboard ? <DashboardScreen dashboard={dashboard} /> : null;
       case 'rooms':
-        return <RoomListScreen />;
+        // Named so that a property switch brings the new property's rooms; tab changes keep the list.
+        return <RoomListScreen propertyId={api.propertyId} />;
       case 'alerts':
         return alerts ? <NotificationsScreen notifications={alerts} /> : null;
       case 'more':
@@ -304,7 +309,7 @@ export function HomePage() {
         ) : (
           tabs.map((tab, index) => (
             <View key={tab.key} style={[styles.page, index !== shownIndex && styles.hidden]}>
-              {page(tab.key)}
+              <ScreenBoundary title={tab.label}>{page(tab.key)}</ScreenBoundary>
             </View>
           ))
         )}

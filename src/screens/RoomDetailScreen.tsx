@@ -4,7 +4,7 @@ import { Button, Card, Chip, Dialog, List, Portal, Text } from 'react-native-pap
 
 import { appState } from '../appState';
 import { api } from '../core/api';
-import { failureText } from '../core/apiClient';
+import { failureText, pathSegment } from '../core/apiClient';
 import { asList, isJsonObject, member, textForm, type JsonObject, type JsonValue } from '../core/json';
 import type { AppScreenProps } from '../navigation/types';
 import { ApiView } from '../ui/ApiView';
@@ -27,7 +27,7 @@ function needsReason(status: string): boolean {
 }
 
 function roomPath(id: string): string {
-  return `rooms/${encodeURIComponent(id)}`;
+  return `rooms/${pathSegment(id)}`;
 }
 
 interface ReasonRequest {
@@ -146,6 +146,7 @@ export function RoomDetailContent({
           <List.Item
             title={`Guest: ${textOr(currentStay.get('guest'), '')}`}
             titleStyle={styles.rowTitle}
+            titleNumberOfLines={0}
             description={`${plain(currentStay.get('arrival_date'))} \u2013 ${plain(currentStay.get('departure_date'))} \u00b7 ${plain(currentStay.get('status'))}`}
             left={(props) => <List.Icon {...props} icon="account" />}
           />
@@ -161,6 +162,7 @@ export function RoomDetailContent({
                 key={index}
                 title={`${textOr(stay.get('guest'), 'Guest')} \u00b7 ${textOr(stay.get('room_number'), '')}`}
                 titleStyle={styles.rowTitle}
+                titleNumberOfLines={0}
                 description={`${plain(stay.get('arrival_date'))} \u2013 ${plain(stay.get('departure_date'))}`}
               />
             ))}

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -61,10 +61,20 @@ export function chipLabels(rooms: readonly JsonObject[]): Record<RoomFilter, str
   };
 }
 
-/** The room inventory as a grid of cards with status filter chips. The host draws the title bar. */
-export function RoomListScreen() {
-  // The rooms are requested once for the life of the screen; filtering works on what arrived.
-  const [future] = useState(() => api.get('rooms', { all: 'true' }));
+/**
+ * The room inventory as a grid of cards with status filter chips. The host draws the title bar. A host that
+ * lets the user switch property passes the chosen one, so that the list never shows another property's rooms.
+ */
+export function RoomListScreen({ propertyId }: { propertyId?: string | null } = {}) {
+  // The rooms are requested once per property for the life of the screen; filtering works on what arrived.
+  const [future, setFuture] = useState(() => api.get('rooms', { all: 'true' }));
+  const requestedFor = useRef(propertyId);
+  useEffect(() => {
+    if (requestedFor.current === propertyId) return;
+    requestedFor.current = propertyId;
+    // ApiView keeps the old list on screen until the new property's answer arrives.
+    setFuture(api.get('rooms', { all: 'true' }));
+  }, [propertyId]);
   const [filter, setFilter] = useState<RoomFilter>('All');
   const window = useWindowDimensions();
   const [hostWidth, setHostWidth] = useState<number | null>(null);

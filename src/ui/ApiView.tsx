@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
-import { failureText } from '../core/apiClient';
+import { endRequest, failureText } from '../core/apiClient';
 import { isJsonObject, type JsonObject } from '../core/json';
 import { colors, inter } from './theme';
 
@@ -28,6 +28,25 @@ export function normalisedRecord(answer: JsonObject): JsonObject {
   return new Map();
 }
 
+// How many mounted views show each pending result. A call is ended only when none does any more, checked a
+// moment later: a view that React mounts twice in development holds it again before the check runs.
+const viewCounts = new WeakMap<Promise<unknown>, number>();
+
+function holdRequest(pending: Promise<unknown>): () => void {
+  viewCounts.set(pending, (viewCounts.get(pending) ?? 0) + 1);
+  let isReleased = false;
+  return () => {
+    if (isReleased) return;
+    isReleased = true;
+    const count = (viewCounts.get(pending) ?? 1) - 1;
+    viewCounts.set(pending, count);
+    if (count > 0) return;
+    void Promise.resolve().then(() => {
+      if ((viewCounts.get(pending) ?? 0) === 0) endRequest(pending);
+    });
+  };
+}
+
 /**
  * Shows one pending server answer: a spinner until the first answer, then the content or a failure panel.
  * A reload keeps what was shown until its own answer arrives, and the answer of a replaced promise is dropped.
@@ -42,8 +61,12 @@ export function ApiView({ pending, title, content }: ApiViewProps) {
       (answer) => isCurrent && setOutcome({ isFailure: false, answer }),
       (error: unknown) => isCurrent && setOutcome({ isFailure: true, error }),
     );
+    // A replaced or abandoned request is ended, so that it frees its connection instead of running on
+    // until its time limit.
+    const release = holdRequest(pending);
     return () => {
       isCurrent = false;
+      release();
     };
   }, [pending]);
 

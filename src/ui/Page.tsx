@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { ScreenBoundary } from './ScreenBoundary';
 import { colors, inter } from './theme';
 
 export const TITLE_BAR_HEIGHT = 76;
@@ -10,10 +11,11 @@ export const TITLE_BAR_HEIGHT = 76;
 /** A screen opened on top of another: the brand title bar with the way back, then the screen's body. */
 export function Page({ title, children }: { title: string; children: ReactNode }) {
   const navigation = useNavigation();
+  const canGoBack = navigation.canGoBack();
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar} mode="small">
-        {navigation.canGoBack() ? (
+        {canGoBack ? (
           <Appbar.BackAction
             color={colors.onBrand}
             onPress={() => navigation.goBack()}
@@ -22,7 +24,12 @@ export function Page({ title, children }: { title: string; children: ReactNode }
         ) : null}
         <Appbar.Content title={title} color={colors.onBrand} titleStyle={styles.title} />
       </Appbar.Header>
-      <View style={styles.body}>{children}</View>
+      <View style={styles.body}>
+        {/* A fault in the body leaves the title bar, and with it the way back, in place. */}
+        <ScreenBoundary title={title} onBack={canGoBack ? () => navigation.goBack() : undefined}>
+          {children}
+        </ScreenBoundary>
+      </View>
     </View>
   );
 }

@@ -109,4 +109,10 @@ export const outlinedButtonStyle = { borderRadius: 14, minHeight: 48, justifyCon
 
 /** Choice and plain chips: radius 10, no border, a small semi-bold label. */
 export const chipStyle = { borderRadius: 10, borderWidth: 0 } as const;
-export const chipTextStyle: TextStyle = { ...inter(600), fontSize: 12 };
+// A chip's label is one line, which react-native-web draws with `white-space: nowrap`; that collapses the two
+// spaces of "All  24" into one. `pre` keeps them and still does not wrap.
+export const chipTextStyle: TextStyle = {
+  ...inter(600),
+  fontSize: 12,
+  ...(Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as TextStyle) : null),
+};

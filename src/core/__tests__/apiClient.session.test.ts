@@ -371,3 +371,177 @@ describe('push devices', () => {
     expect(store.values.has('push_device_id')).toBe(false);
   });
 });
+
+/** A gate the server's handler waits at until the test opens it. */
+function gate() {
+  let open: () => void = () => undefined;
+  let reached: () => void = () => undefined;
+  const isOpen = new Promise<void>((resolve) => (open = resolve));
+  const isReached = new Promise<void>((resolve) => (reached = resolve));
+  return {
+    open,
+    isReached,
+    pass: async () => {
+      reached();
+      await isOpen;
+    },
+  };
+}
+
+/** Lets everything already queued in the client run: all promise steps before the next I/O turn. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('a session that has ended stays ended', () => {
+  test('a refresh met during sign-out neither stores tokens nor repeats the request', async () => {
+    const signOut = gate();
+    const refreshSeen = gate();
+    let signedOut: Promise<void> = Promise.resolve();
+    const inner = (rotatingServer(), server.handler);
+    server.handler = async (seen, res) => {
+      if (seen.url === '/api/v1/auth/logout') {
+        await signOut.pass();
+        return sendJson(res, 200, {});
+      }
+      // An exchange started during sign-out is answered only once sign-out has finished.
+      if (seen.url === '/api/v1/auth/refresh') {
+        refreshSeen.pass().catch(() => undefined);
+        await signedOut;
+      }
+      return inner(seen, res);
+    };
+    signedIn();
+    signedOut = client.logout();
+    await signOut.isReached;
+    // The old access token meets a 401 while the sign-out call is out: either the client gives up on it at
+    // once or it starts an exchange; sign-out completes after that.
+    const request = failureOf(client.get('rooms'));
+    await Promise.race([request, refreshSeen.isReached]);
+    signOut.open();
+    await signedOut;
+    expect(await request).toMatchObject({ status: 401 });
+    await settle();
+    expect(server.to('rooms')).toHaveLength(1);
+    expect(client.accessToken).toBeNull();
+    expect(store.snapshot()).toEqual({});
+  });
+
+  test('a refresh answered after the session was cleared is dropped and its request fails', async () => {
+    const refresh = gate();
+    const inner = (rotatingServer(), server.handler);
+    server.handler = async (seen, res) => {
+      if (seen.url === '/api/v1/auth/refresh') await refresh.pass();
+      return inner(seen, res);
+    };
+    signedIn();
+    const request = failureOf(client.get('rooms'));
+    await refresh.isReached;
+    await client.clearSession();
+    refresh.open();
+    expect(await request).toMatchObject({ status: 401 });
+    await settle();
+    expect(client.accessToken).toBeNull();
+    expect(client.pendingRefresh).toBeNull();
+    expect(store.snapshot()).toEqual({});
+    expect(server.to('rooms')).toHaveLength(1);
+  });
+
+  test.each<[string, (c: ApiClient) => Promise<unknown>]>([
+    ['a session restore', (c) => c.restoreSession()],
+    ['a sign-in', (c) => c.login('ann@hotel.example', 'secret')],
+    ['a one-time code', (c) => c.verifyOtp('ch1', '123456')],
+  ])('%s answered after the session was cleared stores nothing', async (_name, start) => {
+    const answer = gate();
+    server.handler = async (_seen, res) => {
+      await answer.pass();
+      sendJson(res, 200, { access_token: 'a9', refresh_token: 'r9' });
+    };
+    store.values.set('refresh_token', 'r1');
+    const outcome = start(client).then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    await answer.isReached;
+    await client.clearSession();
+    answer.open();
+    const result = await outcome;
+    expect(result).not.toEqual({ value: true });
+    if ('value' in result && result.value instanceof Map) throw new Error('the sign-in claimed success');
+    expect(client.accessToken).toBeNull();
+    expect(store.snapshot()).toEqual({});
+  });
+
+  test('an old request whose refresh fails after a new sign-in leaves the new session alone', async () => {
+    const refresh = gate();
+    server.handler = async (seen, res) => {
+      if (seen.url === '/api/v1/auth/refresh') {
+        await refresh.pass();
+        return sendJson(res, 401, {});
+      }
+      if (seen.url === '/api/v1/auth/login')
+        return sendJson(res, 200, { access_token: 'n1', refresh_token: 'nr1' });
+      return sendJson(res, seen.header('authorization') === 'Bearer n1' ? 200 : 401, {});
+    };
+    signedIn();
+    const old = failureOf(client.get('rooms'));
+    await refresh.isReached;
+    await client.clearSession();
+    await client.login('ann@hotel.example', 'secret');
+    refresh.open();
+    expect(await old).toMatchObject({ status: 401 });
+    expect(client.accessToken).toBe('n1');
+    expect(store.snapshot()).toEqual({ access_token: 'n1', refresh_token: 'nr1' });
+    // The new session's own requests do not wait for the old exchange.
+    await expect(client.get('me')).resolves.toBeInstanceOf(Map);
+  });
+});
+
+test("a request that met its 401 before a sign-in is not repeated with the new session's token", async () => {
+  const held = gate();
+  server.handler = async (seen, res) => {
+    if (seen.url === '/api/v1/auth/login')
+      return sendJson(res, 200, { access_token: 'n1', refresh_token: 'nr1' });
+    if (seen.url === '/api/v1/rooms' && seen.header('authorization') === undefined) await held.pass();
+    return sendJson(res, seen.header('authorization') === 'Bearer n1' ? 200 : 401, {});
+  };
+  // Signed out: the request goes without a token, and its 401 comes back only after a sign-in.
+  const old = failureOf(client.get('rooms'));
+  await held.isReached;
+  await client.login('ann@hotel.example', 'secret');
+  held.open();
+  expect(await old).toMatchObject({ status: 401 });
+  expect(server.to('rooms').map((s) => s.header('authorization'))).toEqual([undefined]);
+  expect(store.snapshot()).toEqual({ access_token: 'n1', refresh_token: 'nr1' });
+});
+
+test('a stale 401 that arrives during a second exchange waits for it and is repeated with its token', async () => {
+  const secondRefresh = gate();
+  const state = rotatingServer();
+  const inner = server.handler;
+  let slowAnswered: () => void = () => undefined;
+  const isSlowAnswered = new Promise<void>((resolve) => (slowAnswered = resolve));
+  server.handler = async (seen, res) => {
+    if (seen.url === '/api/v1/auth/refresh' && state.generation === 2) await secondRefresh.pass();
+    // The first token's answer is held until the second exchange is under way.
+    if (seen.url === '/api/v1/slow' && seen.header('authorization') === 'Bearer a1') {
+      await secondRefresh.isReached;
+      res.on('finish', () => slowAnswered());
+    }
+    return inner(seen, res);
+  };
+  signedIn('a1', 'r1');
+  const slow = client.get('slow');
+  // The first exchange: a1 is revoked, a request meets a 401 and the pair becomes a2/r2.
+  state.access = 'revoked';
+  await client.get('rooms');
+  expect(client.accessToken).toBe('a2');
+  // The second exchange: a2 is revoked in turn and held on its way to a3.
+  state.access = 'revoked again';
+  const dashboard = client.get('dashboard');
+  await isSlowAnswered;
+  await settle();
+  await settle();
+  secondRefresh.open();
+  await expect(Promise.all([slow, dashboard])).resolves.toHaveLength(2);
+  expect(server.to('slow').map((s) => s.header('authorization'))).toEqual(['Bearer a1', 'Bearer a3']);
+  expect(server.to('auth/refresh')).toHaveLength(2);
+});

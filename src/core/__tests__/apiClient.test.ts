@@ -227,6 +227,8 @@ describe('refusals', () => {
       'Request failed (403).',
     ],
     ['non-text message', 400, '{"error":{"code":"bad","message":12.5}}', 'bad', '12.5'],
+    ['empty message', 422, '{"error":{"code":"bad","message":""}}', 'bad', 'Request failed (422).'],
+    ['blank message', 409, '{"error":{"code":"bad","message":"  "}}', 'bad', 'Request failed (409).'],
     [
       'not UTF-8',
       400,

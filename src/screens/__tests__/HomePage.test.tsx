@@ -215,8 +215,9 @@ describe('HomePage property', () => {
     expect(api.propertyId).toBe('summit-2');
     const dashboards = server.requests.filter((request) => request.path === 'dashboard');
     expect(dashboards.map((request) => request.propertyId)).toEqual(['7', 'summit-2']);
-    // The room list loads once, when it is created.
-    expect(server.count('rooms')).toBe(1);
+    // The room list asks again, for the new property only.
+    const rooms = server.requests.filter((request) => request.path === 'rooms');
+    expect(rooms.map((request) => request.propertyId)).toEqual(['7', 'summit-2']);
     // Lets the menu finish closing inside act.
     await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
   });
@@ -268,7 +269,8 @@ describe('HomePage tabs', () => {
     act(() => push.openNotification());
     expect(screen.getByRole('tab', { name: 'Alerts', selected: true })).toBeTruthy();
     expect(builds()).toEqual([6, 6]);
-    expect(server.count('rooms')).toBe(1);
+    // Once when created and once for the property switch; tab changes keep the list.
+    expect(server.count('rooms')).toBe(2);
     await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
   });
 

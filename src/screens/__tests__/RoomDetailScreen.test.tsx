@@ -275,3 +275,15 @@ test('any record renders without throwing', () => {
     { numRuns: 60 },
   );
 });
+
+test('a long guest name wraps in the stay rows instead of being cut after one line', async () => {
+  const longName = 'Bartholomew Alexander Mwinyimkuu-Kilimanjaro Wanjiku Ochieng';
+  showRoom({
+    ...room,
+    current_stay: { guest: longName, arrival_date: '2024-03-05', status: 'checked_in' },
+    upcoming: [{ guest: longName, room_number: '101' }],
+  });
+  const rows = [await screen.findByText(`Guest: ${longName}`), screen.getByText(`${longName} \u00b7 101`)];
+  // No line limit: 0 lets the text take as many lines as it needs.
+  expect(rows.map((row) => row.props.numberOfLines)).toEqual([0, 0]);
+});
