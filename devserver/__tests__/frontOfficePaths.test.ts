@@ -1,8 +1,13 @@
 // Record ids from server answers go into request paths. Whatever an id holds, it must reach the server as the
 // one segment it is, so that it can only ever name a record of the collection it was meant for.
-import { ApiClient, ApiFailure, type SecureStore } from '../../src/core/apiClient';
+import {
+  ApiClient,
+  ApiFailure,
+  InvalidPathError,
+  pathSegment,
+  type SecureStore,
+} from '../../src/core/apiClient';
 import { asList, member, textForm } from '../../src/core/json';
-import { pathSegment } from '../../src/screens/pathSegment';
 import { startTestServer, type TestServer } from './helpers';
 
 class MemoryStore implements SecureStore {
@@ -64,9 +69,7 @@ test.each<[string, string, string]>([
 
 test.each([['.'], ['..']])('the id "%s" is never sent, not even escaped', async (id) => {
   // URL parsers read "%2E" and "%2E%2E" as dot segments too, which would name the list or the API root.
-  expect(() => pathSegment(id)).toThrow(RangeError);
-  const unsent = (async () => api.get(`reservations/${pathSegment(id)}`))();
-  await expect(unsent).rejects.toThrow(RangeError);
+  await expect(api.get(`reservations/${pathSegment(id)}`)).rejects.toThrow(InvalidPathError);
 });
 
 test('plain ids still reach their records', async () => {

@@ -301,11 +301,12 @@ describe('HomePage tabs', () => {
     expect(screen.getByTestId('alert-list')).toBe(list);
   });
 
-  test.each<[string, unknown, string[]]>([
-    // Two requests of each before the tap: the first build and the choice of the "Alerts" tab.
-    ['another property moves the frame to it', 8, ['7', '7', '8']],
-    ['the property already chosen changes nothing', 7, ['7', '7']],
-  ])('an alert of %s', async (_case, propertyId, dashboards) => {
+  test.each<[string, unknown, string[], number]>([
+    // Two requests of each before the tap: the first build and the choice of the "Alerts" tab. The rooms
+    // are asked for again only when the property changes.
+    ['another property moves the frame to it', 8, ['7', '7', '8'], 2],
+    ['the property already chosen changes nothing', 7, ['7', '7'], 1],
+  ])('an alert of %s', async (_case, propertyId, dashboards, roomRequests) => {
     const post = jest.spyOn(api, 'post').mockResolvedValue(new Map());
     const alerts = [{ id: 3, kind: 'lock_alert', title: 'Door left open', property_id: propertyId }];
     const server = serve(
@@ -328,7 +329,7 @@ describe('HomePage tabs', () => {
       server.requests.filter((request) => request.path === path).map((request) => request.propertyId);
     expect(named('dashboard')).toEqual(dashboards);
     expect(named('notifications')).toEqual(dashboards);
-    expect(server.count('rooms')).toBe(1);
+    expect(server.count('rooms')).toBe(roomRequests);
   });
 
   test('the profile button selects "More"', async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { api } from '../../core/api';
-import { ApiFailure } from '../../core/apiClient';
+import { ApiFailure, InvalidPathError } from '../../core/apiClient';
 import { JsonReal, toJson, type JsonObject, type JsonValue } from '../../core/json';
 import { renderScreen } from '../../test/render';
 import { rows } from '../../ui/format';
@@ -323,7 +323,8 @@ describe('tapping an alert', () => {
     showFeed([{ id: 'a\ud800', title: 'T', link: '/reservations/4' }]);
     fireEvent.press(await screen.findByTestId('alert-card'));
     await flush();
-    expect(post).not.toHaveBeenCalled();
+    // Refused by the client before anything is sent.
+    await expect(post.mock.results[0]?.value).rejects.toBeInstanceOf(InvalidPathError);
     expect(screen.queryByText(/^Opened /)).toBeNull();
   });
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { api } from '../../core/api';
-import { ApiFailure } from '../../core/apiClient';
+import { ApiFailure, failureText, InvalidPathError } from '../../core/apiClient';
 import { JsonReal, toJson, type JsonObject, type JsonValue } from '../../core/json';
 import { renderScreen } from '../../test/render';
 import { normalisedRecord } from '../../ui/ApiView';
@@ -48,11 +48,11 @@ describe('requests', () => {
     ['nothing but two dots', '..'],
     ['nothing but a dot', '.'],
   ])('an id with %s fails that request only, without sending it', async (_case, id) => {
-    const get = jest.spyOn(api, 'get');
     renderScreen(ReservationBillScreen, { name: 'ReservationBill', params: { id } });
     expect(await screen.findByText('Stay is unavailable')).toBeTruthy();
     expect(screen.getByText('Stay & billing')).toBeTruthy();
-    expect(get).not.toHaveBeenCalled();
+    // The client's own refusal: a request that had been sent would fail as unreachable instead.
+    expect(screen.getByText(failureText(new InvalidPathError(`reservations/${id}`)))).toBeTruthy();
   });
 
   test.each<[string, 'ReservationBill' | 'FolioDetail', string, string]>([
