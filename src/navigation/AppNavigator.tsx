@@ -4,6 +4,9 @@ import { HomePage } from '../screens/HomePage';
 import { LoginPage } from '../screens/LoginPage';
 import { NotificationsScreen } from '../screens/NotificationsScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { ProfileScreen } from '../screens/ProfileScreen';
+import { ReportDetailScreen } from '../screens/ReportDetailScreen';
+import { ReportsScreen } from '../screens/ReportsScreen';
 import { RoomDetailScreen } from '../screens/RoomDetailScreen';
 import { RoomsPage } from '../screens/RoomsPage';
 import { Page } from '../ui/Page';
@@ -20,12 +23,10 @@ function AlertsPage() {
   );
 }
 
-const ReportsPage = () => <PlaceholderScreen title="Reports" />;
 const GuestsPage = () => <PlaceholderScreen title="Guests" />;
 const ReservationsPage = () => <PlaceholderScreen title="Reservations" />;
 const EmployeesPage = () => <PlaceholderScreen title="Employees" />;
 const AttendancePage = () => <PlaceholderScreen title="Attendance" />;
-const ProfilePage = () => <PlaceholderScreen title="Profile & settings" />;
 
 /** Every screen of the app. The first is chosen once, from the outcome of the session restore. */
 export function AppNavigator({ initialRouteName }: { initialRouteName: 'Home' | 'Login' }) {
@@ -39,12 +40,13 @@ export function AppNavigator({ initialRouteName }: { initialRouteName: 'Home' | 
       <Stack.Screen name="Rooms" component={RoomsPage} />
       <Stack.Screen name="Alerts" component={AlertsPage} />
       <Stack.Screen name="RoomDetail" component={RoomDetailScreen} />
-      <Stack.Screen name="Reports" component={ReportsPage} />
+      <Stack.Screen name="Reports" component={ReportsScreen} />
+      <Stack.Screen name="ReportDetail" component={ReportDetailScreen} />
       <Stack.Screen name="Guests" component={GuestsPage} />
       <Stack.Screen name="Reservations" component={ReservationsPage} />
       <Stack.Screen name="Employees" component={EmployeesPage} />
       <Stack.Screen name="Attendance" component={AttendancePage} />
-      <Stack.Screen name="Profile" component={ProfilePage} />
+      <Stack.Screen name="Profile" component={ProfileScreen} />
     </Stack.Navigator>
   );
 }
