@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Icon, List, Switch, Text } from 'react-native-paper';
 
@@ -120,12 +120,19 @@ export function passwordBody(input: PasswordInput) {
 
 const NO_PASSWORDS: PasswordInput = { current: '', next: '', confirmation: '' };
 
+/** GET "me" for `ApiView`, which subscribes only once it has rendered: an early failure is not unhandled. */
+function requestMe(): Promise<JsonObject> {
+  const pending = api.get('me');
+  pending.catch(() => undefined);
+  return pending;
+}
+
 // ---------------------------------------------------------------------------------------------------------------
 // Screen
 
 /** The signed-in user's own page: profile, password, and how alerts reach them. */
 export function ProfileScreen() {
-  const [profile, setProfile] = useState(() => api.get('me'));
+  const [profile, setProfile] = useState(requestMe);
   const [settings, setSettings] = useState(INITIAL_SETTINGS);
   const [busy, setBusy] = useState(false);
   const [profileInput, setProfileInput] = useState<ProfileInput>(() => profileInputFrom(new Map()));
@@ -144,9 +151,12 @@ export function ProfileScreen() {
     }
   }
 
+  const settingsRequested = useRef(false);
   useEffect(() => {
+    // Once per opening of the screen, also when a development build mounts effects twice.
+    if (settingsRequested.current) return;
+    settingsRequested.current = true;
     void loadSettings();
-    // Read once per opening of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -166,7 +176,7 @@ export function ProfileScreen() {
   async function editProfile(user: JsonObject) {
     setProfileInput(profileInputFrom(user));
     const isSaved = await profileEditor.open();
-    if (isSaved && isMounted()) setProfile(api.get('me'));
+    if (isSaved && isMounted()) setProfile(requestMe());
   }
 
   async function changePassword() {
@@ -364,24 +374,22 @@ export function ProfileContent({
           )}
           testID="push-status"
         />
-        <List.Item
-          title="Email front desk alerts"
-          titleStyle={styles.rowTitle}
-          description="Check-in and check-out updates"
-          descriptionStyle={styles.muted}
-          style={styles.divided}
-          right={() => (
-            <View style={styles.switch}>
-              <Switch
-                value={settings.emailFrontDesk}
-                disabled={busy}
-                onValueChange={onToggle}
-                accessibilityRole="switch"
-                accessibilityLabel="Email front desk alerts"
-              />
-            </View>
-          )}
-        />
+        {/* Not a List.Item: a row without a tap action is marked disabled, and the switch in it with it. */}
+        <View style={[styles.switchRow, styles.divided]}>
+          <View style={styles.switchText}>
+            <Text style={styles.rowTitle}>Email front desk alerts</Text>
+            <Text style={styles.muted}>Check-in and check-out updates</Text>
+          </View>
+          <Switch
+            value={settings.emailFrontDesk}
+            disabled={busy}
+            onValueChange={onToggle}
+            accessibilityRole="switch"
+            accessibilityLabel="Email front desk alerts"
+            // Only Android derives this from `disabled`; a reader on any platform should hear it.
+            accessibilityState={{ disabled: busy, checked: settings.emailFrontDesk }}
+          />
+        </View>
         <List.Item
           title="Two-factor authentication"
           titleStyle={styles.rowTitle}
@@ -415,5 +423,14 @@ const styles = StyleSheet.create({
   heading: { ...inter(700), color: colors.headline, marginTop: 12 },
   leadingIcon: { justifyContent: 'center', paddingLeft: 16 },
   divided: { borderTopWidth: 1, borderTopColor: colors.divider },
-  switch: { justifyContent: 'center', minHeight: 48 },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingLeft: 16,
+    paddingRight: 12,
+    paddingVertical: 8,
+    gap: 12,
+  },
+  switchText: { flex: 1, gap: 2 },
 });

@@ -248,15 +248,9 @@ describe('objectRows', () => {
       ['2', 4],
     ]);
     show(record);
-    const labels = screen.UNSAFE_root.findAll(
-      (node) => typeof node.props.accessibilityLabel === 'string' && node.props.accessible,
-    ).map((node) => node.props.accessibilityLabel as string);
-    expect(labels.filter((text, index) => labels.indexOf(text) === index)).toEqual([
-      'Zeta 1',
-      '10 2',
-      'Alpha 3',
-      '2 4',
-    ]);
+    // The rows that read as one phrase, in the order they are drawn.
+    const labels = screen.getAllByLabelText(/ \d$/).map((row) => row.props.accessibilityLabel as string);
+    expect(labels).toEqual(['Zeta 1', '10 2', 'Alpha 3', '2 4']);
   });
 
   test.each<[string, unknown, string]>([
