@@ -377,14 +377,18 @@ export function ProfileContent({
         {/* Not a List.Item: a row without a tap action is marked disabled, and the switch in it with it. */}
         <View style={[styles.switchRow, styles.divided]}>
           <View style={styles.switchText}>
-            <Text style={styles.rowTitle}>Email front desk alerts</Text>
-            <Text style={styles.muted}>Check-in and check-out updates</Text>
+            <Text variant="bodyLarge" style={styles.rowTitle}>
+              Email front desk alerts
+            </Text>
+            <Text variant="bodyMedium" style={styles.muted}>
+              Check-in and check-out updates
+            </Text>
           </View>
           <Switch
             value={settings.emailFrontDesk}
             disabled={busy}
             onValueChange={onToggle}
-            accessibilityRole="switch"
+            // The switch role is its own; named here again, the web would draw two switches.
             accessibilityLabel="Email front desk alerts"
             // Only Android derives this from `disabled`; a reader on any platform should hear it.
             accessibilityState={{ disabled: busy, checked: settings.emailFrontDesk }}

@@ -57,6 +57,8 @@ function Segment({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: isSelected }}
+      // The web build reads only the aria form.
+      aria-selected={isSelected}
       style={[
         styles.segment,
         isFirst ? styles.firstSegment : styles.lastSegment,
