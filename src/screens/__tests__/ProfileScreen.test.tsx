@@ -593,3 +593,21 @@ test('any user and settings records render without throwing', () => {
     { numRuns: 60 },
   );
 });
+
+test('any answers to "me" and the settings are shown without throwing', async () => {
+  const anyData = fc.oneof(anyJson, meRecord, settingsRecord);
+  await fc.assert(
+    fc.asyncProperty(anyData, anyData, async (me, settings) => {
+      jest
+        .spyOn(api, 'get')
+        .mockImplementation(async (path) => new Map([['data', path === 'me' ? me : settings]]));
+      const { unmount } = renderScreen(ProfileScreen, { name: 'Profile' });
+      await settle();
+      expect(screen.queryByText('Loading Profile\u2026')).toBeNull();
+      expect(screen.getByRole('switch', { name: 'Email front desk alerts' })).toBeOnTheScreen();
+      unmount();
+      jest.restoreAllMocks();
+    }),
+    { numRuns: 30 },
+  );
+});

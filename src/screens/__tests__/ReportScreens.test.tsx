@@ -116,6 +116,7 @@ describe('load', () => {
     fireEvent.press(screen.getByRole('button', { name: 'This month' }));
     expect(get).toHaveBeenCalledTimes(3);
     expect(get).toHaveBeenLastCalledWith(`reports/${key}`, month);
+    await flush();
   });
 
   test('"This month" is chosen first; the chosen segment is marked; pressing it again asks nothing', async () => {
@@ -131,11 +132,13 @@ describe('load', () => {
     expect(get).toHaveBeenCalledTimes(2);
     expect(screen.getByRole('button', { name: 'Today' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'This month' })).not.toBeSelected();
+    await flush();
   });
 
-  test('a key is sent as one path segment', () => {
+  test('a key is sent as one path segment', async () => {
     const get = openReport('a/b c', new Date(2024, 2, 15, 12));
     expect(get).toHaveBeenCalledWith('reports/a%2Fb%20c', { from: '2024-03-01', to: '2024-03-15' });
+    await flush();
   });
 
   test('the clock is read at each change: a period crossing midnight asks for the new day', async () => {
@@ -146,6 +149,7 @@ describe('load', () => {
     expect(get).toHaveBeenLastCalledWith('reports/departmental', { from: '2024-04-01', to: '2024-04-01' });
     fireEvent.press(screen.getByRole('button', { name: 'This month' }));
     expect(get).toHaveBeenLastCalledWith('reports/departmental', { from: '2024-04-01', to: '2024-04-01' });
+    await flush();
   });
 });
 
@@ -319,5 +323,24 @@ test('any report record renders without throwing, one card per member, every fol
       unmount();
     }),
     { numRuns: 60 },
+  );
+});
+
+test('any report answer, whatever its "data", is shown without throwing', async () => {
+  await fc.assert(
+    fc.asyncProperty(fc.option(json, { nil: undefined }), async (data) => {
+      const body: JsonObject = data === undefined ? new Map() : new Map([['data', data]]);
+      jest.spyOn(api, 'get').mockResolvedValue(body);
+      const { unmount } = renderScreen(ReportDetailScreen, {
+        name: 'ReportDetail',
+        params: { title: 'Cash flow', reportKey: 'cash_flow' },
+      });
+      await flush();
+      expect(screen.queryByText('Loading Cash flow\u2026')).toBeNull();
+      expect(screen.queryByText('Cash flow is unavailable')).toBeNull();
+      unmount();
+      jest.restoreAllMocks();
+    }),
+    { numRuns: 30 },
   );
 });
