@@ -129,7 +129,9 @@ test('daily revenue for the month and for today, with the figures of the server 
   expect(days.length).toBeGreaterThan(0);
   const fold = page.getByRole('button', { name: `By Day (${days.length})`, exact: true });
   expect(await page.getByLabel(readable(days[0]), { exact: true }).count()).toBe(0);
+  expect(await fold.getAttribute('aria-expanded')).toBe('false');
   await fold.click();
+  expect(await fold.getAttribute('aria-expanded')).toBe('true');
   for (const day of days) await page.getByLabel(readable(day), { exact: true }).waitFor();
   await screenshot(page, 'report-daily-revenue');
   expect(queries).toHaveLength(3);

@@ -1,6 +1,6 @@
-import type { ReactElement } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { isJsonObject, type JsonObject, type JsonValue } from '../core/json';
 import { display, label } from './format';
@@ -38,34 +38,52 @@ function MemberRow({ name, value }: { name: string; value: JsonValue }) {
   if (isJsonObject(value)) {
     const title = label(name);
     return (
-      <List.Accordion
-        title={title}
-        accessibilityLabel={title}
-        titleStyle={styles.title}
-        style={styles.folded}
-      >
+      <FoldingRow title={title}>
         {[...value.entries()].map(([innerKey, innerValue]) => (
           <ValueRow key={innerKey} title={label(innerKey)} value={display(innerValue)} isCompact />
         ))}
-      </List.Accordion>
+      </FoldingRow>
     );
   }
   if (Array.isArray(value)) {
     const title = `${label(name)} (${value.length})`;
     return (
-      <List.Accordion
-        title={title}
-        accessibilityLabel={title}
-        titleStyle={styles.title}
-        style={styles.folded}
-      >
+      <FoldingRow title={title}>
         {value.map((item, index) => (
           <ValueRow key={index} title={display(item)} value="" isCompact />
         ))}
-      </List.Accordion>
+      </FoldingRow>
     );
   }
   return <ValueRow title={label(name)} value={display(value)} />;
+}
+
+/**
+ * A row that folds its content away, closed at first. Its own rather than Paper's accordion, whose open
+ * state does not reach the web build's accessibility tree.
+ */
+function FoldingRow({ title, children }: { title: string; children: ReactNode }) {
+  const [isExpanded, setExpanded] = useState(false);
+  return (
+    <View>
+      <TouchableRipple
+        onPress={() => setExpanded((expanded) => !expanded)}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityState={{ expanded: isExpanded }}
+        aria-expanded={isExpanded}
+        style={styles.folded}
+      >
+        <View style={styles.foldedContent}>
+          <Text style={[styles.title, styles.foldedTitle]} numberOfLines={2}>
+            {title}
+          </Text>
+          <Icon source={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} color={colors.muted} />
+        </View>
+      </TouchableRipple>
+      {isExpanded && children}
+    </View>
+  );
 }
 
 /** A label on the left and its value on the right, read out as one phrase. */
@@ -95,7 +113,9 @@ const styles = StyleSheet.create({
   emptyText: { ...inter(600), color: colors.muted, textAlign: 'center' },
   list: { padding: 16, gap: 10 },
   card: { ...cardStyle, overflow: 'hidden' },
-  folded: { backgroundColor: colors.surface, minHeight: 48 },
+  folded: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  foldedContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  foldedTitle: { flex: 1 },
   title: { ...inter(600), color: colors.body },
   row: {
     flexDirection: 'row',

@@ -233,6 +233,10 @@ describe('objectRows', () => {
     fireEvent.press(byMethod);
     expect(screen.getByLabelText('Cash 4000')).toBeOnTheScreen();
     expect(screen.getByLabelText('Card 12.5')).toBeOnTheScreen();
+    expect(byMethod).toBeExpanded();
+    fireEvent.press(byMethod);
+    expect(byMethod).toBeCollapsed();
+    expect(screen.queryByLabelText('Cash 4000')).toBeNull();
   });
 
   test('totals, lines and a null note', () => {
