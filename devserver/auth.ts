@@ -92,6 +92,20 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     recoveryCodes: [],
   },
   {
+    // Reads the books at night. Its own account, so that a browser test may change its password without
+    // signing out the other tests' sessions.
+    email: 'nightaudit@demo.stayvane.test',
+    password: 'demo-nightaudit-2026',
+    firstName: 'Rehema',
+    lastName: 'Said',
+    phone: '+255 712 000 106',
+    role: 'Night auditor',
+    permissions: ['dashboard.view', 'reports.view'],
+    propertyIds: [1],
+    totpSecret: null,
+    recoveryCodes: [],
+  },
+  {
     email: 'nobody@demo.stayvane.test',
     password: 'demo-nobody-2026',
     firstName: 'Nuru',

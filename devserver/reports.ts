@@ -185,6 +185,11 @@ function revenueBy(lines: { department: RevenueDepartment; gross: number }[], ne
   return totals;
 }
 
+/** Profit as a share of revenue with one decimal; without revenue there is no margin, so null. */
+function marginPercent(profit: number, revenue: number): number | null {
+  return revenue === 0 ? null : Math.round((profit / revenue) * 1000) / 10;
+}
+
 function sum(values: number[]): number {
   return values.reduce((total, value) => total + value, 0);
 }
@@ -308,8 +313,9 @@ export function buildReport(
         vat_included_cents: total - sum(lines.map((line) => netOf(line.gross))),
         collections_cents: collected,
         occupied_room_nights: roomLines.length,
+        // No room sold means no average rate, which is not the same as a rate of zero.
         average_daily_rate_cents:
-          roomLines.length === 0 ? 0 : Math.round(sum(roomLines.map((l) => l.gross)) / roomLines.length),
+          roomLines.length === 0 ? null : Math.round(sum(roomLines.map((l) => l.gross)) / roomLines.length),
         by_day: byDay,
       };
     }
@@ -331,7 +337,7 @@ export function buildReport(
           total_cents: expenses.total,
         },
         net_profit_cents: profit,
-        margin_percent: incomeTotal === 0 ? 0 : Math.round((profit / incomeTotal) * 1000) / 10,
+        margin_percent: marginPercent(profit, incomeTotal),
       };
     }
     case 'collections':
@@ -340,6 +346,7 @@ export function buildReport(
         to,
         total_cents: collected,
         payments_count: payments.length,
+        last_payment_at: payments.length === 0 ? null : payments[payments.length - 1].receivedAt,
         by_method: Object.fromEntries(
           METHODS.map((method) => [
             `${method}_cents`,
@@ -377,6 +384,7 @@ export function buildReport(
         revenue_cents: revenue,
         cost_cents: cost,
         profit_cents: revenue - cost,
+        margin_percent: marginPercent(revenue - cost, revenue),
       });
       const rows = {
         rooms: row(income.rooms, expenses.byCentre.rooms),

@@ -8,6 +8,7 @@ export const DEMO = {
   frontdesk: { email: 'frontdesk@demo.stayvane.test', password: 'demo-frontdesk-2026' },
   housekeeping: { email: 'housekeeping@demo.stayvane.test', password: 'demo-housekeeping-2026' },
   hr: { email: 'hr@demo.stayvane.test', password: 'demo-hr-2026' },
+  nightaudit: { email: 'nightaudit@demo.stayvane.test', password: 'demo-nightaudit-2026' },
   nobody: { email: 'nobody@demo.stayvane.test', password: 'demo-nobody-2026' },
 } as const;
 

@@ -68,6 +68,7 @@ export const PASSWORDS: Record<string, string> = {
   frontdesk: 'demo-frontdesk-2026',
   housekeeping: 'demo-housekeeping-2026',
   hr: 'demo-hr-2026',
+  nightaudit: 'demo-nightaudit-2026',
   nobody: 'demo-nobody-2026',
 };
 

@@ -7,6 +7,9 @@ import { HomePage } from '../screens/HomePage';
 import { LoginPage } from '../screens/LoginPage';
 import { NotificationsScreen } from '../screens/NotificationsScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { ProfileScreen } from '../screens/ProfileScreen';
+import { ReportDetailScreen } from '../screens/ReportDetailScreen';
+import { ReportsScreen } from '../screens/ReportsScreen';
 import { ReservationBillScreen } from '../screens/ReservationBillScreen';
 import { ReservationsScreen } from '../screens/ReservationsScreen';
 import { RoomDetailScreen } from '../screens/RoomDetailScreen';
@@ -26,10 +29,8 @@ function AlertsPage() {
   );
 }
 
-const ReportsPage = () => <PlaceholderScreen title="Reports" />;
 const EmployeesPage = () => <PlaceholderScreen title="Employees" />;
 const AttendancePage = () => <PlaceholderScreen title="Attendance" />;
-const ProfilePage = () => <PlaceholderScreen title="Profile & settings" />;
 
 /** Every screen of the app. The first is chosen once, from the outcome of the session restore. */
 export function AppNavigator({ initialRouteName }: { initialRouteName: 'Home' | 'Login' }) {
@@ -53,7 +54,8 @@ export function AppNavigator({ initialRouteName }: { initialRouteName: 'Home' | 
       <Stack.Screen name="Rooms" component={RoomsPage} />
       <Stack.Screen name="Alerts" component={AlertsPage} />
       <Stack.Screen name="RoomDetail" component={RoomDetailScreen} />
-      <Stack.Screen name="Reports" component={ReportsPage} />
+      <Stack.Screen name="Reports" component={ReportsScreen} />
+      <Stack.Screen name="ReportDetail" component={ReportDetailScreen} />
       <Stack.Screen name="Guests" component={GuestListScreen} />
       <Stack.Screen name="GuestDetail" component={GuestDetailScreen} />
       <Stack.Screen name="Reservations" component={ReservationsScreen} />
@@ -61,7 +63,7 @@ export function AppNavigator({ initialRouteName }: { initialRouteName: 'Home' | 
       <Stack.Screen name="FolioDetail" component={FolioDetailScreen} />
       <Stack.Screen name="Employees" component={EmployeesPage} />
       <Stack.Screen name="Attendance" component={AttendancePage} />
-      <Stack.Screen name="Profile" component={ProfilePage} />
+      <Stack.Screen name="Profile" component={ProfileScreen} />
     </Stack.Navigator>
   );
 }

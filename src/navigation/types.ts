@@ -9,6 +9,8 @@ export type RootStackParamList = {
   Alerts: undefined;
   RoomDetail: { id: string };
   Reports: undefined;
+  /** One report of the catalogue: its title and the key of its path under "reports/". */
+  ReportDetail: { title: string; reportKey: string };
   Guests: undefined;
   Reservations: undefined;
   /** One stay with its bill summary; the id is the reservation's "id" in its text form. */

@@ -16,6 +16,7 @@ const routeNames: RouteName[] = [
   'Alerts',
   'RoomDetail',
   'Reports',
+  'ReportDetail',
   'Guests',
   'Reservations',
   'ReservationBill',
