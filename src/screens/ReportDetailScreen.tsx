@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { api } from '../core/api';
+import { pathSegment } from '../core/apiClient';
 import type { JsonObject } from '../core/json';
 import type { AppScreenProps } from '../navigation/types';
 import { ApiView } from '../ui/ApiView';
@@ -13,7 +14,7 @@ import { reportQuery } from './reportPeriod';
 
 /** Starts the request of one report for the chosen period, reading the clock once. */
 export function loadReport(reportKey: string, monthToDate: boolean): Promise<JsonObject> {
-  return api.get(`reports/${encodeURIComponent(reportKey)}`, reportQuery(reportKey, monthToDate, new Date()));
+  return api.get(`reports/${pathSegment(reportKey)}`, reportQuery(reportKey, monthToDate, new Date()));
 }
 
 /** One report for today or the month so far, shown as the server's members. */
