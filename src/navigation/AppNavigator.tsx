@@ -1,5 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { AttendanceScreen } from '../screens/AttendanceScreen';
+import { EmployeeDetailScreen } from '../screens/EmployeeDetailScreen';
+import { EmployeeScreen } from '../screens/EmployeeScreen';
 import { HomePage } from '../screens/HomePage';
 import { LoginPage } from '../screens/LoginPage';
 import { NotificationsScreen } from '../screens/NotificationsScreen';
@@ -23,8 +26,6 @@ function AlertsPage() {
 const ReportsPage = () => <PlaceholderScreen title="Reports" />;
 const GuestsPage = () => <PlaceholderScreen title="Guests" />;
 const ReservationsPage = () => <PlaceholderScreen title="Reservations" />;
-const EmployeesPage = () => <PlaceholderScreen title="Employees" />;
-const AttendancePage = () => <PlaceholderScreen title="Attendance" />;
 const ProfilePage = () => <PlaceholderScreen title="Profile & settings" />;
 
 /** Every screen of the app. The first is chosen once, from the outcome of the session restore. */
@@ -42,8 +43,9 @@ export function AppNavigator({ initialRouteName }: { initialRouteName: 'Home' | 
       <Stack.Screen name="Reports" component={ReportsPage} />
       <Stack.Screen name="Guests" component={GuestsPage} />
       <Stack.Screen name="Reservations" component={ReservationsPage} />
-      <Stack.Screen name="Employees" component={EmployeesPage} />
-      <Stack.Screen name="Attendance" component={AttendancePage} />
+      <Stack.Screen name="Employees" component={EmployeeScreen} />
+      <Stack.Screen name="EmployeeDetail" component={EmployeeDetailScreen} />
+      <Stack.Screen name="Attendance" component={AttendanceScreen} />
       <Stack.Screen name="Profile" component={ProfilePage} />
     </Stack.Navigator>
   );

@@ -12,6 +12,7 @@ export type RootStackParamList = {
   Guests: undefined;
   Reservations: undefined;
   Employees: undefined;
+  EmployeeDetail: { id: string };
   Attendance: undefined;
   Profile: undefined;
 };

@@ -19,6 +19,7 @@ const routeNames: RouteName[] = [
   'Guests',
   'Reservations',
   'Employees',
+  'EmployeeDetail',
   'Attendance',
   'Profile',
 ];
