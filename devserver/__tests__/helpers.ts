@@ -69,6 +69,7 @@ export const PASSWORDS: Record<string, string> = {
   housekeeping: 'demo-housekeeping-2026',
   hr: 'demo-hr-2026',
   nobody: 'demo-nobody-2026',
+  supervisor: 'demo-supervisor-2026',
 };
 
 /** Signs a demo account in (the manager through a one-time code) and returns its token pair. */
