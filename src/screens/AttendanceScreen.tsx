@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Avatar, IconButton, List, Text } from 'react-native-paper';
+import { Appbar, Avatar, Icon, IconButton, Text } from 'react-native-paper';
 
 import { appState } from '../appState';
 import { api } from '../core/api';
@@ -139,13 +139,11 @@ export function AttendanceScreen() {
         />
       }
     >
-      <List.Item
-        title={longDate(selectedDate)}
-        titleStyle={styles.dateText}
-        left={(props) => <List.Icon {...props} icon="calendar-today" color={colors.brand} />}
-        style={styles.dateRow}
-        testID="attendance-date"
-      />
+      {/* Plain views rather than a list row: a row without an action would be announced as disabled. */}
+      <View style={styles.dateRow} testID="attendance-date">
+        <Icon source="calendar-today" size={24} color={colors.brand} />
+        <Text style={styles.dateText}>{longDate(selectedDate)}</Text>
+      </View>
       <View style={styles.body}>
         <ApiView
           pending={sheet}
@@ -216,33 +214,26 @@ function SheetCard({
   const [first, second] = subtitleLines(entry);
   return (
     <View style={styles.card} testID="attendance-card">
-      <List.Item
-        title={name}
-        titleStyle={styles.name}
-        description={`${first}\n${second}`}
-        descriptionNumberOfLines={2}
-        descriptionStyle={styles.lines}
-        left={() => (
-          <Avatar.Icon
-            icon="badge-account-horizontal-outline"
-            size={40}
-            color={colors.brand}
-            style={styles.avatar}
-          />
-        )}
-        right={() =>
-          mayCorrect ? (
-            <IconButton
-              icon="calendar-edit"
-              iconColor={colors.brand}
-              size={22}
-              onPress={() => onCorrect(employee, record)}
-              accessibilityLabel={`Correct attendance of ${name}`}
-              style={styles.correctButton}
-            />
-          ) : null
-        }
+      <Avatar.Icon
+        icon="badge-account-horizontal-outline"
+        size={40}
+        color={colors.brand}
+        style={styles.avatar}
       />
+      <View style={styles.cardText}>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.lines} numberOfLines={2}>{`${first}\n${second}`}</Text>
+      </View>
+      {mayCorrect && (
+        <IconButton
+          icon="calendar-edit"
+          iconColor={colors.brand}
+          size={22}
+          onPress={() => onCorrect(employee, record)}
+          accessibilityLabel={`Correct attendance of ${name}`}
+          style={styles.correctButton}
+        />
+      )}
     </View>
   );
 }
@@ -303,16 +294,35 @@ function CorrectionDialog({
 }
 
 const styles = StyleSheet.create({
-  dateRow: { backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.border },
-  dateText: { ...inter(700), color: colors.headline },
+  dateRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: colors.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  dateText: { ...inter(700), fontSize: 16, color: colors.headline, flexShrink: 1 },
   body: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { ...inter(500), color: colors.muted, textAlign: 'center' },
   list: { padding: 12 },
   cardGap: { height: 10 },
-  card: { ...cardStyle, overflow: 'hidden' },
-  name: { ...inter(700), color: colors.headline },
+  card: {
+    ...cardStyle,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingLeft: 14,
+    paddingRight: 6,
+    paddingVertical: 12,
+  },
+  cardText: { flex: 1, gap: 2 },
+  name: { ...inter(700), fontSize: 15, color: colors.headline },
   lines: { ...inter(400), fontSize: 12, color: colors.muted, lineHeight: 18 },
-  avatar: { backgroundColor: colors.accentTint, alignSelf: 'center' },
-  correctButton: { alignSelf: 'center', width: 48, height: 48 },
+  avatar: { backgroundColor: colors.accentTint },
+  correctButton: { width: 48, height: 48, margin: 0 },
 });

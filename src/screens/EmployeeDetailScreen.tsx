@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, List, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { appState } from '../appState';
 import { api } from '../core/api';
@@ -146,19 +146,18 @@ export function EmployeeDetailContent({
         {textOr(record.get('full_name'), 'Employee')}
       </Text>
       <View style={styles.card}>
-        {detailRows(record).map((row) => (
-          <List.Item
+        {detailRows(record).map((row, index) => (
+          // Plain views rather than list rows: a row without an action would be announced as disabled.
+          <View
             key={row.label}
-            title={row.label}
-            titleStyle={styles.rowTitle}
+            style={[styles.row, index > 0 && styles.rowDivider]}
+            accessible
             accessibilityLabel={`${row.label}: ${row.value}`}
             testID={`row-${row.label}`}
-            right={() => (
-              <Text style={styles.rowValue} selectable>
-                {row.value}
-              </Text>
-            )}
-          />
+          >
+            <Text style={styles.rowTitle}>{row.label}</Text>
+            <Text style={styles.rowValue}>{row.value}</Text>
+          </View>
         ))}
       </View>
       {mayManage && (
@@ -239,8 +238,18 @@ const styles = StyleSheet.create({
   page: { padding: 16 },
   heading: { ...inter(800), color: colors.headline },
   card: { ...cardStyle, overflow: 'hidden', marginTop: 12 },
-  rowTitle: { ...inter(600), color: colors.body },
-  rowValue: { ...inter(500), color: colors.muted, alignSelf: 'center', flexShrink: 1, textAlign: 'right' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 16,
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
+  rowTitle: { ...inter(600), fontSize: 15, color: colors.body },
+  rowValue: { ...inter(500), fontSize: 15, color: colors.muted, flexShrink: 1, textAlign: 'right' },
   editButton: { marginTop: 18 },
   editButtonContent: { minHeight: 48 },
 });
