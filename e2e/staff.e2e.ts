@@ -120,10 +120,6 @@ function employeeCard(target: Page, fullName: string) {
   });
 }
 
-function detailValue(target: Page, label: string) {
-  return target.getByLabel(new RegExp(`^${label}: `));
-}
-
 async function openAttendance(target: Page): Promise<void> {
   await openFromMenu(target, 'Attendance');
   await target.getByTestId('attendance-date').waitFor();
