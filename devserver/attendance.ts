@@ -68,8 +68,10 @@ export function sheetEntry(state: HotelState, employee: Employee, date: string) 
   if (hash % 23 === 0) return blank('absent');
   const isLate = hash % 23 <= 3;
   const clockIn = isLate ? shift.starts + 8 + (hash % 30) : shift.starts - 12 + (hash % 15);
-  // Today's shifts are still running: nobody has clocked out yet.
-  const clockOut = date === state.businessDate ? null : shift.ends + ((hash >>> 5) % 20);
+  // Today's shifts are still running: nobody has clocked out yet. Now and then someone forgot to clock out on
+  // an earlier day, which is what corrections are for.
+  const hasForgotten = (hash >>> 9) % 11 === 0;
+  const clockOut = date === state.businessDate || hasForgotten ? null : shift.ends + ((hash >>> 5) % 20);
   return {
     employee: person,
     record: {

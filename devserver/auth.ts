@@ -117,6 +117,19 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     totpSecret: null,
     recoveryCodes: [],
   },
+  {
+    email: 'supervisor@demo.stayvane.test',
+    password: 'demo-supervisor-2026',
+    firstName: 'Rehema',
+    lastName: 'Mushi',
+    phone: null,
+    role: 'Duty supervisor',
+    // Sees the team and the attendance sheet, but may neither change employees nor correct clock times.
+    permissions: ['dashboard.view', 'hr.view'],
+    propertyIds: [1],
+    totpSecret: null,
+    recoveryCodes: [],
+  },
 ];
 
 // ---------------------------------------------------------------------------------------------------------

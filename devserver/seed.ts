@@ -255,7 +255,8 @@ interface PropertyPlan {
   tentative: number;
   cancelled: number;
   noShow: number;
-  staff: [string, string, ShiftKey][];
+  /** Department, designation and shift of each employee; null where HR has not placed or rostered them yet. */
+  staff: [string | null, string | null, ShiftKey | null][];
 }
 
 const PLANS: PropertyPlan[] = [
@@ -293,6 +294,9 @@ const PLANS: PropertyPlan[] = [
       ['Finance', 'Accountant', 'office'],
       ['Human Resources', 'HR Officer', 'office'],
       ['Security', 'Security Guard', 'night'],
+      // New hires that HR has not placed yet: no team and no roster; a kitchen hand without a designation.
+      [null, null, null],
+      ['Food & Beverage', null, 'evening'],
     ],
   },
   {
@@ -321,6 +325,7 @@ const PLANS: PropertyPlan[] = [
       ['Maintenance', 'Technician', 'office'],
       ['Finance', 'Accountant', 'office'],
       ['Security', 'Security Guard', 'night'],
+      [null, null, 'morning'],
     ],
   },
 ];
@@ -950,8 +955,8 @@ class Builder {
     const departments = new Map<string, Department>();
     const designations = new Map<string, Designation>();
     plan.staff.forEach(([departmentName, designationName, shift], index) => {
-      let department = departments.get(departmentName);
-      if (!department) {
+      let department = departmentName === null ? undefined : departments.get(departmentName);
+      if (!department && departmentName !== null) {
         department = {
           id: this.departmentIds++,
           propertyId,
@@ -962,9 +967,13 @@ class Builder {
         this.state.departments.set(department.id, department);
       }
       const designationKey = `${departmentName}/${designationName}`;
-      let designation = designations.get(designationKey);
-      if (!designation) {
-        designation = { id: this.designationIds++, departmentId: department.id, name: designationName };
+      let designation = designationName === null ? undefined : designations.get(designationKey);
+      if (!designation && designationName !== null) {
+        designation = {
+          id: this.designationIds++,
+          departmentId: department?.id ?? 0,
+          name: designationName,
+        };
         designations.set(designationKey, designation);
         this.state.designations.set(designation.id, designation);
       }
@@ -981,24 +990,37 @@ class Builder {
           index % 4 === 3 ? null : `+255 68${index % 10} ${200 + index * 7} ${300 + propertyId * 11 + index}`,
         email: index % 3 === 2 ? null : `${firstName}.${lastName}@staff.stayvane.test`.toLowerCase(),
         status:
-          index === 5
-            ? 'on_leave'
-            : index === plan.staff.length - 2 && propertyId === 1
-              ? 'suspended'
-              : 'active',
-        departmentId: department.id,
-        designationId: designation.id,
-        hireDate: addDays(this.today, -(120 + index * 97)),
+          index === 5 ? 'on_leave' : index === SUSPENDED_INDEX && propertyId === 1 ? 'suspended' : 'active',
+        departmentId: department?.id ?? null,
+        designationId: designation?.id ?? null,
+        hireDate: hireDate(this.today, propertyId, index, departmentName === null),
         shift,
         dayOff: (id * 3) % 7,
         monthlySalaryCents:
-          designationName.includes('Supervisor') || designationName === 'Accountant'
+          designationName !== null &&
+          (designationName.includes('Supervisor') || designationName === 'Accountant')
             ? 150_000_000
             : 85_000_000,
       };
       this.state.employees.set(id, employee);
     });
   }
+}
+
+/** The HR officer of the first property is suspended: the sheets leave them out. */
+const SUSPENDED_INDEX = 12;
+
+/** The day the first property opened; its first front desk agent has worked there since. */
+export const STAFF_HISTORY_START = '2020-01-01';
+
+/**
+ * Hire dates spread over the years, so that earlier days have smaller sheets; the staff without a team are
+ * this month's new hires.
+ */
+function hireDate(today: string, propertyId: number, index: number, isUnplaced: boolean): string {
+  if (propertyId === 1 && index === 0) return STAFF_HISTORY_START;
+  if (isUnplaced) return addDays(today, -(12 + index));
+  return addDays(today, -(120 + index * 97));
 }
 
 function minutesOf(isoText: string): number {

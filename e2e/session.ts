@@ -10,6 +10,7 @@ export const DEMO = {
   hr: { email: 'hr@demo.stayvane.test', password: 'demo-hr-2026' },
   nightaudit: { email: 'nightaudit@demo.stayvane.test', password: 'demo-nightaudit-2026' },
   nobody: { email: 'nobody@demo.stayvane.test', password: 'demo-nobody-2026' },
+  supervisor: { email: 'supervisor@demo.stayvane.test', password: 'demo-supervisor-2026' },
 } as const;
 
 export type DemoAccount = keyof typeof DEMO;

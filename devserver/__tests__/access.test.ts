@@ -12,7 +12,7 @@ const tokens: Record<string, string> = {};
 
 beforeAll(async () => {
   hotel = await startTestServer();
-  for (const who of ['manager', 'frontdesk', 'housekeeping', 'hr', 'nobody']) {
+  for (const who of ['manager', 'frontdesk', 'housekeeping', 'hr', 'nobody', 'supervisor']) {
     tokens[who] = (await signIn(hotel, who)).access;
   }
 });
@@ -44,6 +44,23 @@ describe('permissions', () => {
       201,
     ],
     ['manager', 'GET', 'reports/trial_balance?as_of=2026-03-18', undefined, 200],
+    ['supervisor', 'GET', 'hr/employees?per_page=100', undefined, 200],
+    ['supervisor', 'GET', 'hr/attendance?date=2026-03-17', undefined, 200],
+    [
+      'supervisor',
+      'POST',
+      'hr/employees',
+      { employee: { first_name: 'Ada', last_name: 'Mlay', phone: '', hire_date: '2026-03-18' } },
+      403,
+    ],
+    ['supervisor', 'PATCH', 'hr/employees/1', { employee: { phone: '0712' } }, 403],
+    [
+      'supervisor',
+      'POST',
+      'hr/attendance/correct',
+      { employee_id: 1, date: '2026-03-17', clock_in_at: null, clock_out_at: null, reason: 'x' },
+      403,
+    ],
   ])('%s: %s %s with %j is answered %i', async (who, method, path, body, status) => {
     const answer = await hotel.request(method, path, { token: tokens[who], body });
     expect(answer.status).toBe(status);
@@ -115,7 +132,7 @@ const OPERATIONS: Operation[] = Object.entries(contract.paths as Record<string, 
           operation.security.some((entry: object) => !Object.keys(entry).length)),
     })),
 );
-const WHO = ['manager', 'frontdesk', 'housekeeping', 'hr', 'nobody'];
+const WHO = ['manager', 'frontdesk', 'housekeeping', 'hr', 'nobody', 'supervisor'];
 /** Whether the demo account holds one of the permissions that open the operation. */
 const holdsAny = (who: string, operation: Operation) =>
   DEMO_ACCOUNTS.find((account) => account.email.startsWith(`${who}@`))!.permissions.some((permission) =>

@@ -70,6 +70,7 @@ export const PASSWORDS: Record<string, string> = {
   hr: 'demo-hr-2026',
   nightaudit: 'demo-nightaudit-2026',
   nobody: 'demo-nobody-2026',
+  supervisor: 'demo-supervisor-2026',
 };
 
 /** Signs a demo account in (the manager through a one-time code) and returns its token pair. */

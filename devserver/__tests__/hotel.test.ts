@@ -351,3 +351,44 @@ describe('bad input', () => {
     expect((await get(`rooms/${room.id}`)).body.data.status).toBe('vacant_dirty');
   });
 });
+
+describe('the staff seed', () => {
+  type Named = { name: string } | null;
+  type Entry = {
+    employee: { id: number; name: string; department: string | null };
+    record: { clock_in_at: string | null; clock_out_at: string | null } | null;
+    roster: { shift: Named };
+    state: string;
+  };
+  const sheet = async (date: string): Promise<Entry[]> => (await get(`hr/attendance?date=${date}`)).body.data;
+
+  it('has employees with and without department and designation', async () => {
+    const employees: { department: Named; designation: Named }[] = (await get('hr/employees?per_page=100'))
+      .body.data;
+    const kinds = new Set(employees.map((e) => `${e.department !== null}/${e.designation !== null}`));
+    expect([...kinds].sort()).toEqual(['false/false', 'true/false', 'true/true']);
+  });
+
+  it("today's sheet has rostered shifts, several states and no clock-out yet", async () => {
+    const today = await sheet('2026-03-18');
+    expect(today.filter((entry) => entry.roster.shift !== null).length).toBeGreaterThan(5);
+    expect(new Set(today.map((entry) => entry.state)).size).toBeGreaterThanOrEqual(4);
+    const clockedIn = today.filter((entry) => entry.record?.clock_in_at);
+    expect(clockedIn.length).toBeGreaterThan(0);
+    expect(clockedIn.every((entry) => entry.record!.clock_out_at === null)).toBe(true);
+  });
+
+  it('earlier days have complete records and some forgotten clock-outs', async () => {
+    const days = Array.from({ length: 14 }, (_, index) => `2026-03-${String(index + 1).padStart(2, '0')}`);
+    const records = (await Promise.all(days.map(sheet))).flat().flatMap((entry) => entry.record ?? []);
+    expect(records.some((record) => record.clock_in_at && record.clock_out_at)).toBe(true);
+    expect(records.some((record) => record.clock_in_at && record.clock_out_at === null)).toBe(true);
+  });
+
+  test.each([
+    ['2019-12-31', 0],
+    ['2020-01-01', 1],
+  ])('the sheet of %s, at the start of the staff history, has %i entries', async (date, count) => {
+    expect(await sheet(date)).toHaveLength(count);
+  });
+});

@@ -1,12 +1,14 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { AttendanceScreen } from '../screens/AttendanceScreen';
+import { EmployeeDetailScreen } from '../screens/EmployeeDetailScreen';
+import { EmployeeScreen } from '../screens/EmployeeScreen';
 import { FolioDetailScreen } from '../screens/FolioDetailScreen';
 import { GuestDetailScreen } from '../screens/GuestDetailScreen';
 import { GuestListScreen } from '../screens/GuestListScreen';
 import { HomePage } from '../screens/HomePage';
 import { LoginPage } from '../screens/LoginPage';
 import { NotificationsScreen } from '../screens/NotificationsScreen';
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { ReportDetailScreen } from '../screens/ReportDetailScreen';
 import { ReportsScreen } from '../screens/ReportsScreen';
@@ -28,9 +30,6 @@ function AlertsPage() {
     </Page>
   );
 }
-
-const EmployeesPage = () => <PlaceholderScreen title="Employees" />;
-const AttendancePage = () => <PlaceholderScreen title="Attendance" />;
 
 /** Every screen of the app. The first is chosen once, from the outcome of the session restore. */
 export function AppNavigator({ initialRouteName }: { initialRouteName: 'Home' | 'Login' }) {
@@ -61,8 +60,9 @@ export function AppNavigator({ initialRouteName }: { initialRouteName: 'Home' | 
       <Stack.Screen name="Reservations" component={ReservationsScreen} />
       <Stack.Screen name="ReservationBill" component={ReservationBillScreen} />
       <Stack.Screen name="FolioDetail" component={FolioDetailScreen} />
-      <Stack.Screen name="Employees" component={EmployeesPage} />
-      <Stack.Screen name="Attendance" component={AttendancePage} />
+      <Stack.Screen name="Employees" component={EmployeeScreen} />
+      <Stack.Screen name="EmployeeDetail" component={EmployeeDetailScreen} />
+      <Stack.Screen name="Attendance" component={AttendanceScreen} />
       <Stack.Screen name="Profile" component={ProfileScreen} />
     </Stack.Navigator>
   );

@@ -19,6 +19,7 @@ export type RootStackParamList = {
   FolioDetail: { id: string };
   GuestDetail: { id: string };
   Employees: undefined;
+  EmployeeDetail: { id: string };
   Attendance: undefined;
   Profile: undefined;
 };

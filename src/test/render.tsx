@@ -23,6 +23,7 @@ const routeNames: RouteName[] = [
   'FolioDetail',
   'GuestDetail',
   'Employees',
+  'EmployeeDetail',
   'Attendance',
   'Profile',
 ];

@@ -26,38 +26,59 @@ export interface EditDialogProps {
 
 /**
  * The modal edit dialog shared by the edit screens: "Cancel" and one primary action that submits. While a
- * submit runs both actions are disabled and the dialog cannot be dismissed, so a request is never sent twice
- * and its outcome always reaches the owner.
+ * submit runs the primary action shows that it is busy and ignores further presses, so one press sends one
+ * request. "Cancel", back and a tap outside still close the dialog at once with no; the answer of a request
+ * that was still running then touches nothing: no notice, and no yes for an opening that already said no.
  */
 export function EditDialog({ visible, title, primaryLabel, submit, onDismiss, children }: EditDialogProps) {
   const showNotice = useNotice();
   const isMounted = useIsMounted();
   const [isSubmitting, setSubmitting] = useState(false);
-  // Read after the await: a dialog the owner has closed meanwhile is no longer shown and must not be touched.
-  const isVisibleRef = useRef(visible);
+  // Counts the openings and closings of this dialog. A submit belongs to the opening it started in; once that
+  // opening has closed its answer is no longer for anything on screen.
+  const openingRef = useRef(0);
+  // The submit that the busy primary action stands for. Set at the press itself, so that a second press that
+  // comes before the busy state is drawn is ignored as well.
+  const runningRef = useRef<object | null>(null);
+  // The owner may also hide the dialog itself; that ends the opening as "Cancel" would.
   useEffect(() => {
-    isVisibleRef.current = visible;
+    if (!visible) openingRef.current += 1;
   }, [visible]);
 
-  const isShown = () => isMounted() && isVisibleRef.current;
-
   async function runPrimaryAction() {
+    if (runningRef.current !== null || !visible) return;
+    const running = {};
+    const opening = openingRef.current;
+    const isCurrent = () => isMounted() && openingRef.current === opening;
+    runningRef.current = running;
     setSubmitting(true);
     try {
       const outcome = await submit();
-      if (outcome !== false && isShown()) onDismiss(true);
+      if (outcome !== false && isCurrent()) close(true);
     } catch (error) {
-      if (isShown()) showNotice(failureText(error));
+      if (isCurrent()) showNotice(failureText(error));
     } finally {
-      if (isMounted()) setSubmitting(false);
+      if (isMounted() && runningRef.current === running) {
+        runningRef.current = null;
+        setSubmitting(false);
+      }
     }
   }
 
-  const cancel = () => onDismiss(false);
+  function close(isDone: boolean) {
+    // Ends the opening at once, before the owner has drawn the dialog closed, so that an answer still on its
+    // way finds it gone; the next opening starts with a primary action that is not busy.
+    openingRef.current += 1;
+    runningRef.current = null;
+    setSubmitting(false);
+    onDismiss(isDone);
+  }
+
+  const cancel = () => close(false);
 
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={cancel} dismissable={!isSubmitting}>
+      <Dialog visible={visible} onDismiss={cancel}>
         <Dialog.Title style={styles.title}>{title}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
@@ -65,13 +86,7 @@ export function EditDialog({ visible, title, primaryLabel, submit, onDismiss, ch
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button
-            mode="text"
-            onPress={cancel}
-            disabled={isSubmitting}
-            accessibilityRole="button"
-            accessibilityLabel="Cancel"
-          >
+          <Button mode="text" onPress={cancel} accessibilityRole="button" accessibilityLabel="Cancel">
             Cancel
           </Button>
           <Button

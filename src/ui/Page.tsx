@@ -8,8 +8,19 @@ import { colors, inter } from './theme';
 
 export const TITLE_BAR_HEIGHT = 76;
 
-/** A screen opened on top of another: the brand title bar with the way back, then the screen's body. */
-export function Page({ title, children }: { title: string; children: ReactNode }) {
+/**
+ * A screen opened on top of another: the brand title bar with the way back, then the screen's body. `actions`
+ * (Appbar.Action buttons) sit at the right of the title.
+ */
+export function Page({
+  title,
+  actions,
+  children,
+}: {
+  title: string;
+  actions?: ReactNode;
+  children: ReactNode;
+}) {
   const navigation = useNavigation();
   const canGoBack = navigation.canGoBack();
   return (
@@ -23,6 +34,7 @@ export function Page({ title, children }: { title: string; children: ReactNode }
           />
         ) : null}
         <Appbar.Content title={title} color={colors.onBrand} titleStyle={styles.title} />
+        {actions}
       </Appbar.Header>
       <View style={styles.body}>
         {/* A fault in the body leaves the title bar, and with it the way back, in place. */}

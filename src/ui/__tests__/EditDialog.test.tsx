@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { BackHandler } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { ApiFailure } from '../../core/apiClient';
@@ -98,17 +99,104 @@ test('a failed check keeps the dialog without a notice', async () => {
   expect(screen.queryByText(/taken|wrong/)).toBeNull();
 });
 
-test('the actions are disabled while the submit runs', async () => {
-  let finish!: () => void;
-  const submit = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+/** A submit that stays pending until the test answers it with success or a refusal. */
+function pendingSubmit() {
+  const answers: { accept: () => void; refuse: (error: unknown) => void }[] = [];
+  const submit = jest.fn(
+    () => new Promise<void>((resolve, reject) => answers.push({ accept: resolve, refuse: reject })),
+  );
+  return { submit, answers };
+}
+
+test('while the submit runs the primary action is busy and a second press sends nothing', async () => {
+  const { submit, answers } = pendingSubmit();
   await openAndType(submit);
   await press('Save');
   expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
-  expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+  expect(screen.getByRole('button', { name: 'Cancel' })).toBeEnabled();
   await press('Save');
   expect(submit).toHaveBeenCalledTimes(1);
 
-  await act(async () => finish());
+  await act(async () => answers[0].accept());
+  await settle();
+  expectClosedWith('true');
+});
+
+test('two presses in the same moment send one request', async () => {
+  const { submit, answers } = pendingSubmit();
+  await openAndType(submit);
+  const save = screen.getByRole('button', { name: 'Save' });
+  await act(async () => {
+    fireEvent.press(save);
+    fireEvent.press(save);
+  });
+  expect(submit).toHaveBeenCalledTimes(1);
+  await act(async () => answers[0].accept());
+  await settle();
+  expectClosedWith('true');
+});
+
+/** The handlers that modal views register for the Android back button, newest last. */
+function backButtonHandlers() {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  const original = BackHandler.addEventListener;
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((name, handler) => {
+    if (name === 'hardwareBackPress') handlers.push(handler);
+    return original(name, handler);
+  });
+  return handlers;
+}
+
+const closeWays: [string, (backHandlers: (() => unknown)[]) => void][] = [
+  ['"Cancel"', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
+  ['a tap outside', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+  ['the back button', (backHandlers) => backHandlers[backHandlers.length - 1]()],
+];
+
+describe.each(closeWays)('closing with %s while the submit runs', (_, closeDialog) => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['accepted', false],
+    ['refused', true],
+  ])('closes at once with no; the answer, %s later, touches nothing', async (__, isRefused) => {
+    const backHandlers = backButtonHandlers();
+    const { submit, answers } = pendingSubmit();
+    await openAndType(submit);
+    await press('Save');
+    await act(async () => closeDialog(backHandlers));
+    await settle();
+    expectClosedWith('false');
+
+    await act(async () =>
+      isRefused
+        ? answers[0].refuse(new ApiFailure(422, 'invalid', 'The e-mail address is taken.'))
+        : answers[0].accept(),
+    );
+    await settle();
+    expectClosedWith('false');
+    expect(screen.queryByText('The e-mail address is taken.')).toBeNull();
+    expect(submit).toHaveBeenCalledTimes(1);
+  });
+});
+
+test('a request left running by "Cancel" neither blocks nor closes the next opening', async () => {
+  const { submit, answers } = pendingSubmit();
+  await openAndType(submit);
+  await press('Save');
+  await press('Cancel');
+  expectClosedWith('false');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+  await settle();
+  expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
+  await act(async () => answers[0].accept());
+  await settle();
+  expect(screen.getByText('Edit guest')).toBeOnTheScreen();
+
+  await press('Save');
+  expect(submit).toHaveBeenCalledTimes(2);
+  await act(async () => answers[1].accept());
   await settle();
   expectClosedWith('true');
 });
