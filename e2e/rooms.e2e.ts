@@ -178,7 +178,7 @@ function statusChip(target: Page) {
 }
 
 function statusDropdown(target: Page) {
-  return target.getByRole('button', { name: 'Change room status', exact: true });
+  return target.getByRole('combobox', { name: 'Change room status', exact: true });
 }
 
 async function waitForStatusChip(target: Page, text: string): Promise<void> {

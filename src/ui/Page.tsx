@@ -1,8 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { MIN_TOUCH_TARGET } from './a11y';
+import { useTitleFocus } from './focus';
+import { Heading } from './Heading';
 import { colors, inter } from './theme';
 
 export const TITLE_BAR_HEIGHT = 76;
@@ -10,19 +13,31 @@ export const TITLE_BAR_HEIGHT = 76;
 /** A screen opened on top of another: the brand title bar with the way back, then the screen's body. */
 export function Page({ title, children }: { title: string; children: ReactNode }) {
   const navigation = useNavigation();
+  const titleRef = useTitleFocus<Text>();
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.bar} mode="small">
+      <Appbar.Header style={styles.bar} mode="small" role="banner">
         {navigation.canGoBack() ? (
-          <Appbar.BackAction
+          // Appbar.BackAction draws its arrow with Paper's own icon, which the web reads as an unnamed image.
+          <Appbar.Action
+            icon="arrow-left"
             color={colors.onBrand}
             onPress={() => navigation.goBack()}
             accessibilityLabel="Back"
+            style={styles.back}
           />
         ) : null}
-        <Appbar.Content title={title} color={colors.onBrand} titleStyle={styles.title} />
+        <Appbar.Content
+          title={
+            <Heading ref={titleRef} level={1} numberOfLines={1} style={styles.title}>
+              {title}
+            </Heading>
+          }
+        />
       </Appbar.Header>
-      <View style={styles.body}>{children}</View>
+      <View style={styles.body} role="main">
+        {children}
+      </View>
     </View>
   );
 }
@@ -30,6 +45,7 @@ export function Page({ title, children }: { title: string; children: ReactNode }
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   bar: { backgroundColor: colors.brand, height: TITLE_BAR_HEIGHT, elevation: 0 },
-  title: { ...inter(700), fontSize: 20 },
+  back: { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET, borderRadius: MIN_TOUCH_TARGET / 2 },
+  title: { ...inter(700), fontSize: 20, color: colors.onBrand },
   body: { flex: 1 },
 });
