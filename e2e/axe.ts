@@ -27,25 +27,30 @@ async function injectAxe(page: Page): Promise<void> {
 /** Every violation axe finds on the page as it is now (WCAG 2.x A and AA plus axe's best practices). */
 export async function axeViolations(page: Page): Promise<AxeFinding[]> {
   await injectAxe(page);
-  return page.evaluate(async () => {
+  // The function runs in the page as it is written: no async function, spread or for-of, which the test
+  // transform would rewrite into calls of helpers that only exist on this side.
+  return page.evaluate(() => {
     const axe = (window as unknown as { axe: any }).axe;
-    const results = await axe.run(document, {
-      resultTypes: ['violations'],
-      runOnly: {
-        type: 'tag',
-        values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'],
-      },
-    });
-    return results.violations.map((violation: any) => ({
-      id: violation.id,
-      impact: violation.impact ?? null,
-      help: violation.help,
-      nodes: violation.nodes.map((node: any) => ({
-        target: node.target.join(' '),
-        html: String(node.html).slice(0, 160),
-        summary: String(node.failureSummary ?? '').replace(/\s+/g, ' '),
-      })),
-    }));
+    return axe
+      .run(document, {
+        resultTypes: ['violations'],
+        runOnly: {
+          type: 'tag',
+          values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'],
+        },
+      })
+      .then((results: any) =>
+        results.violations.map((violation: any) => ({
+          id: violation.id,
+          impact: violation.impact ?? null,
+          help: violation.help,
+          nodes: violation.nodes.map((node: any) => ({
+            target: node.target.join(' '),
+            html: String(node.html).slice(0, 160),
+            summary: String(node.failureSummary ?? '').replace(/\s+/g, ' '),
+          })),
+        })),
+      );
   });
 }
 

@@ -15,6 +15,7 @@ export interface SmallTarget {
  * check boxes, radio buttons and text inputs that a user can see and reach.
  */
 export async function smallTouchTargets(page: Page): Promise<SmallTarget[]> {
+  // Runs in the page as written: no for-of or spread, which the test transform would turn into helper calls.
   return page.evaluate((minimum) => {
     const selector = [
       'button',
@@ -30,12 +31,12 @@ export async function smallTouchTargets(page: Page): Promise<SmallTarget[]> {
       '[role="radio"]',
     ].join(',');
     const found: { role: string; name: string; width: number; height: number }[] = [];
-    for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
-      if (element.closest('[aria-hidden="true"]')) continue;
+    Array.from(document.querySelectorAll<HTMLElement>(selector)).forEach((element) => {
+      if (element.closest('[aria-hidden="true"]')) return;
       const style = getComputedStyle(element);
-      if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
+      if (style.visibility === 'hidden' || style.pointerEvents === 'none') return;
       const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
+      if (box.width === 0 || box.height === 0) return;
       // An input's touch target is the field drawn around it, which a tap anywhere focuses.
       const target =
         element.tagName === 'INPUT' || element.tagName === 'TEXTAREA'
@@ -51,7 +52,7 @@ export async function smallTouchTargets(page: Page): Promise<SmallTarget[]> {
           height: Math.round(target.height),
         });
       }
-    }
+    });
     return found;
   }, MIN_TARGET);
 }

@@ -11,6 +11,7 @@ import { figureLabel, phrase } from '../ui/a11y';
 import { FitText } from '../ui/FitText';
 import { Heading } from '../ui/Heading';
 import { MONTH_NAMES, WEEKDAY_NAMES, money, parseIsoDateTime, readNumber, weekdayOf } from '../ui/format';
+import { useTextScale } from '../ui/textScale';
 import { cardStyle, colors, inter } from '../ui/theme';
 
 type IconName = ComponentProps<typeof Icon>['source'];
@@ -87,9 +88,11 @@ export function RoomSummaryTile({
 }
 
 export function CompactMetric({ label, value, icon }: { label: string; value: string; icon: IconName }) {
+  // Enlarged text needs more height than the card's fixed proportion gives.
+  const isTextEnlarged = useTextScale() > 1.05;
   return (
     <View
-      style={[styles.card, styles.compactMetric]}
+      style={[styles.card, styles.compactMetric, isTextEnlarged ? styles.freeHeight : styles.fixedRatio]}
       accessible
       accessibilityLabel={figureLabel(label, value)}
     >
@@ -381,11 +384,12 @@ const styles = StyleSheet.create({
   // Vertical padding kept small: at 360 points wide the three cards are only about 70 high.
   compactMetric: {
     flex: 1,
-    aspectRatio: 1.45,
     paddingHorizontal: 10,
     paddingVertical: 8,
     justifyContent: 'space-between',
   },
+  fixedRatio: { aspectRatio: 1.45 },
+  freeHeight: { minHeight: 70, gap: 4 },
   compactValue: { ...inter(800), fontSize: 16, color: DARK_TEXT },
   quickCell: { flex: 1, aspectRatio: 0.95 },
   quickTile: { flex: 1, overflow: 'hidden' },

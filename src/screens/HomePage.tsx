@@ -339,7 +339,7 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   frame: { flex: 1, backgroundColor: colors.background },
   titleBar: { backgroundColor: colors.brand },
-  titleRow: { height: 76, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
+  titleRow: { minHeight: 76, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
   brandImage: { width: 42, height: 42, borderRadius: 12 },
   titles: { flex: 1, marginLeft: 12 },
   title: { ...inter(800), color: colors.onBrand, fontSize: 20, lineHeight: 26 },

@@ -1,5 +1,5 @@
 import { useId, useRef } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Icon, Menu, TextInput } from 'react-native-paper';
 
 import { PopupMenu } from './PopupMenu';
@@ -29,9 +29,18 @@ export interface DropdownProps {
  * On the web a read-only input inside the button would still be a control of its own, nested in another,
  * which screen readers may stop at; the value is drawn as plain text there instead.
  */
-function renderValueAsText({ style, value }: { style: unknown; value?: string }) {
+function renderValueAsText({
+  style,
+  value,
+  onLayout,
+}: {
+  style: unknown;
+  value?: string;
+  onLayout?: (event: LayoutChangeEvent) => void;
+}) {
+  // Paper places the floating label from the input's layout, so the text reports its own.
   return (
-    <Text style={style as object} numberOfLines={1}>
+    <Text style={[style as object, styles.valueText]} numberOfLines={1} onLayout={onLayout}>
       {value}
     </Text>
   );
@@ -129,5 +138,7 @@ export function Dropdown({ label, entries, selected, onSelect, disabled = false 
 
 const styles = StyleSheet.create({
   host: { alignSelf: 'stretch' },
+  // An input centres its line in the field; a text starts at the top of the same box.
+  valueText: { marginTop: 14 },
   chevron: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
 });

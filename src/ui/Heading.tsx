@@ -14,6 +14,8 @@ export interface HeadingProps {
 // Focus may be moved to a heading (see useTitleFocus); on the web that needs a tabIndex of -1, which keeps it
 // out of the tab order. Native text takes a screen reader's focus as it is.
 const focusableOnWeb = Platform.OS === 'web' ? ({ tabIndex: -1 } as object) : {};
+// A heading is no control: it takes focus only so that reading starts there, and draws no focus ring.
+const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 /** A text that screen readers list as a heading, so that users can jump from section to section. */
 export function Heading({ children, level = 2, style, numberOfLines, testID, ref }: HeadingProps) {
@@ -22,7 +24,7 @@ export function Heading({ children, level = 2, style, numberOfLines, testID, ref
       ref={ref}
       role="heading"
       aria-level={level}
-      style={style}
+      style={[noFocusRing, style]}
       numberOfLines={numberOfLines}
       testID={testID}
       {...focusableOnWeb}
