@@ -1,4 +1,4 @@
-import { AccessibilityInfo, Platform, findNodeHandle } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { label } from './format';
 
@@ -64,8 +64,7 @@ export function moveFocusTo(target: FocusTarget): void {
     (target as { focus?: (options?: { preventScroll?: boolean }) => void }).focus?.({ preventScroll: true });
     return;
   }
-  const handle = findNodeHandle(target as never);
-  if (handle != null) AccessibilityInfo.setAccessibilityFocus(handle);
+  AccessibilityInfo.sendAccessibilityEvent(target as never, 'focus');
 }
 
 /** The element that has the keyboard focus now, where the platform can say (the web); otherwise null. */
