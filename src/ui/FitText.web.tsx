@@ -3,7 +3,8 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { FitTextProps } from './FitText';
-import { useTextScale } from './textScale';
+// Named in full: this file is the web's, also when a test loads it on the native platform.
+import { useTextScale } from './textScale.web';
 
 // Browsers ignore adjustsFontSizeToFit and cut the line with an ellipsis instead, so the line is measured at
 // full size in an unconstrained copy and the font is scaled by the share of that width the line has.

@@ -1,13 +1,16 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { InteractionManager, Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { focusedElement, isStillShown, moveFocusTo, type FocusTarget } from './a11y';
+
+const SCREEN_TRANSITION_MS = 350;
 
 /**
  * Focus for a screen's title: each time the screen comes to the front (opened, or returned to), a screen
  * reader starts reading at its title instead of wherever the previous screen left it. `isReady` holds the
- * move back until the title is drawn. Put the returned ref on the title, with `tabIndex={-1}` for the web.
+ * move back until the title is drawn. Put the returned ref on the title's `Heading`, which can take focus on
+ * the web too.
  */
 export function useTitleFocus<T>(isReady = true) {
   const titleRef = useRef<T>(null);
@@ -18,11 +21,10 @@ export function useTitleFocus<T>(isReady = true) {
         moveFocusTo(titleRef.current as FocusTarget);
         return;
       }
-      // A native screen reader ignores a focus request made while the screen still slides in.
-      const task = InteractionManager.runAfterInteractions(() =>
-        moveFocusTo(titleRef.current as FocusTarget),
-      );
-      return () => task.cancel();
+      // A native screen reader ignores a focus request made while the screen still slides in, so the
+      // request waits for the usual length of a screen transition.
+      const timer = setTimeout(() => moveFocusTo(titleRef.current as FocusTarget), SCREEN_TRANSITION_MS);
+      return () => clearTimeout(timer);
     }, [isReady]),
   );
   return titleRef;

@@ -11,6 +11,7 @@ import { alertRowLabels, figureLabel, phrase } from '../a11y';
 import { ChoiceChip } from '../ChoiceChip';
 import { DialogFrame } from '../focus';
 import { Heading } from '../Heading';
+import { Page } from '../Page';
 import { useNotice } from '../notice';
 import { StatusBadge } from '../StatusBadge';
 
@@ -207,5 +208,30 @@ describe('announcements and focus', () => {
     // Back to the opener, not to the dialog that has gone.
     expect(focusEvent).toHaveBeenCalledTimes(2);
     expect(focusEvent.mock.calls[1]).toEqual([openerElement, 'focus']);
+  });
+
+  test('a screen moves focus to its title once it has slid in', () => {
+    jest.useFakeTimers();
+    try {
+      const focusEvent = jest
+        .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+        .mockImplementation(() => undefined);
+      focusEvent.mockClear();
+      renderScreen(
+        <Page title="Room details">
+          <Text>Body</Text>
+        </Page>,
+      );
+      expect(focusEvent).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(400));
+      const title = screen.getByRole('heading', { name: 'Room details' });
+      expect(focusEvent).toHaveBeenCalledTimes(1);
+      expect(focusEvent.mock.calls[0][1]).toBe('focus');
+      // The event goes to the title's host view.
+      expect(focusEvent.mock.calls[0][0]).toBeTruthy();
+      expect(title).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
