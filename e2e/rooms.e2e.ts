@@ -120,7 +120,7 @@ async function scrollGrid(target: Page, toTop = false): Promise<boolean> {
 }
 
 /**
- * Every card of the grid with its text, in grid order. Cards are created as they scroll into view, so the
+ * Every card of the grid with its first line ("Room 101") and its whole text, in grid order. Cards are created as they scroll into view, so the
  * grid is walked from top to bottom, waiting at each step for the cards that come into view.
  */
 async function gridCards(target: Page): Promise<{ label: string; text: string }[]> {
@@ -132,7 +132,7 @@ async function gridCards(target: Page): Promise<{ label: string; text: string }[
       .locator(`${ROOM_LIST} ${ROOM_CARD}`)
       .evaluateAll((elements) =>
         elements.map((element) => [
-          element.getAttribute('aria-label') ?? '',
+          (element as HTMLElement).innerText.split('\n')[0],
           (element as HTMLElement).innerText,
         ]),
       );
@@ -143,7 +143,7 @@ async function gridCards(target: Page): Promise<{ label: string; text: string }[
         .locator(`${ROOM_LIST} ${ROOM_CARD}`)
         .evaluateAll((elements) =>
           elements.map((element) => [
-            element.getAttribute('aria-label') ?? '',
+            (element as HTMLElement).innerText.split('\n')[0],
             (element as HTMLElement).innerText,
           ]),
         );
@@ -162,7 +162,8 @@ async function openRoomsTab(target: Page): Promise<void> {
 
 /** Opens the detail screen of a room from its card, scrolling the grid until the card has been created. */
 async function openRoom(target: Page, room: ServerRoom): Promise<void> {
-  const card = target.locator(ROOM_LIST).getByRole('button', { name: `Room ${room.number}`, exact: true });
+  // A card is named by its texts: number, type and status.
+  const card = target.locator(ROOM_LIST).getByRole('button', { name: new RegExp(`^Room ${room.number} `) });
   await scrollGrid(target, true);
   for (let step = 0; step < 200 && (await card.count()) === 0; step += 1) {
     if (await scrollGrid(target)) break;
@@ -178,7 +179,7 @@ function statusChip(target: Page) {
 }
 
 function statusDropdown(target: Page) {
-  return target.getByRole('button', { name: 'Change room status', exact: true });
+  return target.getByRole('combobox', { name: 'Change room status', exact: true });
 }
 
 async function waitForStatusChip(target: Page, text: string): Promise<void> {
@@ -236,13 +237,13 @@ test("the dashboard shows the figures of the server's own dashboard answer", asy
     .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')));
   expect(tiles).toEqual(
     expect.arrayContaining([
-      `Total ${rooms.total}`,
-      `Occupied ${rooms.occupied}`,
-      `Vacant ${sumText(byStatus.vacant_clean, byStatus.vacant_dirty, byStatus.inspected)}`,
-      `Out of svc ${sumText(byStatus.out_of_order, byStatus.out_of_service)}`,
-      `Arrivals ${operations.arrivals.expected}`,
-      `Departures ${operations.departures.expected}`,
-      `Outstanding ${moneyText(operations.pending_balances_cents)}`,
+      `Total: ${rooms.total}`,
+      `Occupied: ${rooms.occupied}`,
+      `Vacant: ${sumText(byStatus.vacant_clean, byStatus.vacant_dirty, byStatus.inspected)}`,
+      `Out of svc: ${sumText(byStatus.out_of_order, byStatus.out_of_service)}`,
+      `Arrivals: ${operations.arrivals.expected}`,
+      `Departures: ${operations.departures.expected}`,
+      `Outstanding: ${moneyText(operations.pending_balances_cents)}`,
     ]),
   );
   const percent = Math.min(Math.max(Number(operations.occupancy_percent ?? 0), 0), 100);

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { paperSettings } from './ui/icons';
 import { NoticeProvider } from './ui/notice';
 import { theme } from './ui/theme';
 
@@ -9,7 +10,7 @@ import { theme } from './ui/theme';
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <NoticeProvider>{children}</NoticeProvider>
       </PaperProvider>
     </SafeAreaProvider>

@@ -11,6 +11,9 @@ import { useEffect, useState } from 'react';
 import { StayvaneApp } from './StayvaneApp';
 import type { ApiClient } from './core/apiClient';
 import { LaunchView } from './ui/LaunchView';
+import { followSystemTextSize } from './ui/textScale';
+
+followSystemTextSize();
 
 // The launch screen stays until the stored session has been tried: nothing of the app is drawn before that.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);

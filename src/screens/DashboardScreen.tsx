@@ -7,8 +7,11 @@ import { appState } from '../appState';
 import { member, textForm, type JsonObject, type JsonValue } from '../core/json';
 import type { AppNavigation } from '../navigation/types';
 import { ApiView } from '../ui/ApiView';
+import { figureLabel, phrase } from '../ui/a11y';
 import { FitText } from '../ui/FitText';
+import { Heading } from '../ui/Heading';
 import { MONTH_NAMES, WEEKDAY_NAMES, money, parseIsoDateTime, readNumber, weekdayOf } from '../ui/format';
+import { useTextScale } from '../ui/textScale';
 import { cardStyle, colors, inter } from '../ui/theme';
 
 type IconName = ComponentProps<typeof Icon>['source'];
@@ -72,7 +75,7 @@ export function RoomSummaryTile({
   color: string;
 }) {
   return (
-    <View style={[styles.card, styles.summaryTile]} accessibilityLabel={`${label} ${value}`}>
+    <View style={[styles.card, styles.summaryTile]} accessible accessibilityLabel={figureLabel(label, value)}>
       <Icon source={icon} size={18} color={color} />
       <FitText style={styles.summaryValue} align="center">
         {value}
@@ -85,8 +88,14 @@ export function RoomSummaryTile({
 }
 
 export function CompactMetric({ label, value, icon }: { label: string; value: string; icon: IconName }) {
+  // Enlarged text needs more height than the card's fixed proportion gives.
+  const isTextEnlarged = useTextScale() > 1.05;
   return (
-    <View style={[styles.card, styles.compactMetric]} accessibilityLabel={`${label} ${value}`}>
+    <View
+      style={[styles.card, styles.compactMetric, isTextEnlarged ? styles.freeHeight : styles.fixedRatio]}
+      accessible
+      accessibilityLabel={figureLabel(label, value)}
+    >
       <Icon source={icon} size={18} color={ACCENT} />
       <Text style={styles.smallMuted} numberOfLines={1} ellipsizeMode="tail">
         {label}
@@ -263,7 +272,7 @@ export function DashboardContent({ record }: { record: JsonObject }) {
     <ScrollView contentContainerStyle={styles.page}>
       <View style={styles.headerRow}>
         <View style={styles.headerText}>
-          <Text style={styles.greeting}>Good day</Text>
+          <Heading style={styles.greeting}>Good day</Heading>
           <Text style={styles.dateLine} testID="business-date">
             {businessDateLine(member(record, 'business_date'))}
           </Text>
@@ -274,7 +283,7 @@ export function DashboardContent({ record }: { record: JsonObject }) {
       </View>
 
       <View style={styles.headingRow}>
-        <Text style={styles.heading}>Room status</Text>
+        <Heading style={styles.heading}>Room status</Heading>
         <Text style={styles.smallMuted}>{`${total} total rooms`}</Text>
       </View>
       <View style={styles.grid}>
@@ -285,14 +294,23 @@ export function DashboardContent({ record }: { record: JsonObject }) {
       </View>
 
       <View style={styles.grid}>
-        <View style={[styles.card, styles.wideCard]}>
+        <View
+          style={[styles.card, styles.wideCard]}
+          accessible
+          accessibilityLabel={phrase(figureLabel('Occupancy', occupancy.text), `${occupied} rooms`)}
+          testID="occupancy-card"
+        >
           <OccupancyRing fraction={occupancy.fraction} text={occupancy.text} />
           <View style={styles.wideCardText}>
             <Text style={styles.smallMuted}>Occupancy</Text>
             <FitText style={styles.boldValue}>{`${occupied} rooms`}</FitText>
           </View>
         </View>
-        <View style={[styles.card, styles.wideCard]}>
+        <View
+          style={[styles.card, styles.wideCard]}
+          accessible
+          accessibilityLabel={figureLabel('Today revenue', revenue)}
+        >
           <Icon source="cash" size={24} color={ACCENT} />
           <View style={styles.wideCardText}>
             <Text style={styles.smallMuted}>Today revenue</Text>
@@ -307,7 +325,7 @@ export function DashboardContent({ record }: { record: JsonObject }) {
         <CompactMetric label="Outstanding" value={outstanding} icon="wallet" />
       </View>
 
-      <Text style={[styles.heading, styles.quickHeading]}>Quick access</Text>
+      <Heading style={[styles.heading, styles.quickHeading]}>Quick access</Heading>
       <View style={styles.gridRows}>
         {gridRows(quickAccess, QUICK_ACCESS_COLUMNS).map((row) => (
           <View key={row[0].key} style={styles.grid} testID="quick-access-row">
@@ -366,11 +384,12 @@ const styles = StyleSheet.create({
   // Vertical padding kept small: at 360 points wide the three cards are only about 70 high.
   compactMetric: {
     flex: 1,
-    aspectRatio: 1.45,
     paddingHorizontal: 10,
     paddingVertical: 8,
     justifyContent: 'space-between',
   },
+  fixedRatio: { aspectRatio: 1.45 },
+  freeHeight: { minHeight: 70, gap: 4 },
   compactValue: { ...inter(800), fontSize: 16, color: DARK_TEXT },
   quickCell: { flex: 1, aspectRatio: 0.95 },
   quickTile: { flex: 1, overflow: 'hidden' },

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type Text as NativeText } from 'react-native';
 import { ActivityIndicator, Icon, Menu, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,9 +11,12 @@ import { failureText } from '../core/apiClient';
 import { FormatError, isJsonObject, member, textForm, type JsonObject, type JsonValue } from '../core/json';
 import { pushService, type PushMessage } from '../platform/push';
 import { useNotice } from '../ui/notice';
+import { useTitleFocus } from '../ui/focus';
+import { Heading } from '../ui/Heading';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { colors, inter } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
+import { PopupMenu } from '../ui/PopupMenu';
 import { usePopupMenu } from '../ui/usePopupMenu';
 import { DashboardScreen } from './DashboardScreen';
 import { MoreScreen } from './MoreScreen';
@@ -140,6 +143,7 @@ export function HomePage() {
   const hasLoadFailed = useRef(false);
   const loadStarted = useRef(false);
   const propertyMenu = usePopupMenu();
+  const titleRef = useTitleFocus<NativeText>(userRecord.size > 0 || loadError != null);
 
   function rebuild() {
     // Pages are not shown while the failure text is, so nothing would ever read this request.
@@ -260,25 +264,26 @@ export function HomePage() {
 
   return (
     <View style={styles.frame}>
-      <View style={[styles.titleBar, { paddingTop: insets.top }]}>
+      <View style={[styles.titleBar, { paddingTop: insets.top }]} role="banner">
         <View style={styles.titleRow}>
           <Image
             source={brandImage}
             style={styles.brandImage}
             resizeMode="cover"
             accessibilityIgnoresInvertColors
+            // The brand mark beside the app's name says nothing the name does not.
+            aria-hidden
           />
           <View style={styles.titles}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Heading ref={titleRef} level={1} style={styles.title}>
               Stayvane
-            </Text>
+            </Heading>
             <Text style={styles.subtitle}>HOTEL OPERATIONS</Text>
           </View>
           {properties.length > 1 ? (
-            <Menu
-              key={propertyMenu.menuKey}
-              visible={propertyMenu.isOpen}
-              onDismiss={propertyMenu.close}
+            <PopupMenu
+              menu={propertyMenu}
+              label="Switch property"
               anchor={
                 <TitleBarAction icon="office-building" label="Switch property" onPress={propertyMenu.open} />
               }
@@ -294,12 +299,12 @@ export function HomePage() {
                   />
                 );
               })}
-            </Menu>
+            </PopupMenu>
           ) : null}
           <TitleBarAction icon="account" label="Profile" onPress={() => selectTab(tabs.length - 1)} />
         </View>
       </View>
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         {loadError != null ? (
           <View style={styles.failure}>
             <Text variant="bodyLarge" style={styles.failureText}>
@@ -314,27 +319,29 @@ export function HomePage() {
           ))
         )}
       </View>
-      <View style={[styles.navigationBar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
-        {tabs.map((tab, index) => {
-          const isSelected = index === shownIndex;
-          return (
-            <Pressable
-              key={tab.key}
-              style={styles.navigationEntry}
-              onPress={() => selectTab(index)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: isSelected }}
-              accessibilityLabel={tab.label}
-            >
-              <View style={[styles.indicator, isSelected && styles.indicatorSelected]}>
-                <Icon source={tab.icon} size={24} color={isSelected ? colors.brand : colors.muted} />
-              </View>
-              <Text style={[styles.navigationLabel, isSelected ? styles.labelSelected : styles.labelPlain]}>
-                {tab.label}
-              </Text>
-            </Pressable>
-          );
-        })}
+      <View style={[styles.navigationBar, { paddingBottom: insets.bottom }]} role="navigation">
+        <View style={styles.tabs} role="tablist">
+          {tabs.map((tab, index) => {
+            const isSelected = index === shownIndex;
+            return (
+              <Pressable
+                key={tab.key}
+                style={styles.navigationEntry}
+                onPress={() => selectTab(index)}
+                role="tab"
+                aria-selected={isSelected}
+                accessibilityLabel={tab.label}
+              >
+                <View style={[styles.indicator, isSelected && styles.indicatorSelected]}>
+                  <Icon source={tab.icon} size={24} color={isSelected ? colors.brand : colors.muted} />
+                </View>
+                <Text style={[styles.navigationLabel, isSelected ? styles.labelSelected : styles.labelPlain]}>
+                  {tab.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );
@@ -344,7 +351,7 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   frame: { flex: 1, backgroundColor: colors.background },
   titleBar: { backgroundColor: colors.brand },
-  titleRow: { height: 76, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
+  titleRow: { minHeight: 76, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
   brandImage: { width: 42, height: 42, borderRadius: 12 },
   titles: { flex: 1, marginLeft: 12 },
   title: { ...inter(800), color: colors.onBrand, fontSize: 20, lineHeight: 26 },
@@ -362,6 +369,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.border,
   },
+  tabs: { flex: 1, flexDirection: 'row' },
   navigationEntry: { flex: 1, height: 76, alignItems: 'center', justifyContent: 'center', gap: 4 },
   indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   indicatorSelected: { backgroundColor: colors.accentTint },

@@ -1,12 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type Text as NativeText,
+} from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { api } from '../core/api';
 import { ApiFailure } from '../core/apiClient';
 import type { AppNavigation } from '../navigation/types';
+import { useFocusOnChange, useTitleFocus } from '../ui/focus';
+import { Heading } from '../ui/Heading';
 import { TextField } from '../ui/TextField';
 import { buttonStyle, colors, inter } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
@@ -56,26 +65,33 @@ export function LoginPage() {
   }
 
   const isCodeStage = challengeToken != null;
+  // A screen reader starts at the stage title, also when the code stage replaces the first one.
+  const stageTitleRef = useTitleFocus<NativeText>();
+  useFocusOnChange(stageTitleRef, isCodeStage);
   const buttonText = busy ? 'Please wait…' : isCodeStage ? 'Verify' : 'Sign in';
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      role="main"
+    >
       {/* No title bar here: the light status-bar icons of the rest of the app would vanish on this background. */}
       <StatusBar style="dark" />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <View style={styles.brand}>
             <Icon source="bed" size={56} color={colors.brand} />
-            <Text variant="headlineLarge" style={styles.title}>
+            <Heading level={1} style={styles.title}>
               Stayvane
-            </Text>
+            </Heading>
             <Text variant="bodyMedium" style={styles.poweredBy}>
               Powered by Brindlecove
             </Text>
           </View>
-          <Text variant="titleLarge" style={styles.stageTitle} accessibilityRole="header">
+          <Heading ref={stageTitleRef} style={styles.stageTitle}>
             {isCodeStage ? 'Two-step verification' : 'Welcome back'}
-          </Text>
+          </Heading>
           {isCodeStage ? (
             <TextField
               key="code"
@@ -116,7 +132,7 @@ export function LoginPage() {
             </>
           )}
           {errorMessage != null ? (
-            <Text variant="bodyMedium" style={styles.error} accessibilityLiveRegion="polite">
+            <Text variant="bodyMedium" style={styles.error} role="alert" accessibilityLiveRegion="polite">
               {errorMessage}
             </Text>
           ) : null}
@@ -142,9 +158,9 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 430, gap: 16 },
   brand: { alignItems: 'center', gap: 4, marginBottom: 8 },
-  title: { ...inter(800), color: colors.headline },
+  title: { ...inter(800), fontSize: 32, lineHeight: 40, color: colors.headline },
   poweredBy: { color: colors.muted },
-  stageTitle: { ...inter(700), color: colors.headline },
+  stageTitle: { ...inter(700), fontSize: 22, lineHeight: 28, color: colors.headline },
   error: { color: colors.error },
   buttonContent: { height: 52 },
   buttonLabel: { ...inter(700), fontSize: 16 },

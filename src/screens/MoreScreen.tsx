@@ -7,7 +7,7 @@ import { api } from '../core/api';
 import { asList, textForm, type JsonObject } from '../core/json';
 import type { AppNavigation } from '../navigation/types';
 import { textOr } from '../ui/format';
-import { cardStyle, colors, inter, outlinedButtonStyle } from '../ui/theme';
+import { buttonContentStyle, cardStyle, colors, inter, outlinedButtonStyle } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
 
 type IconName = ComponentProps<typeof Icon>['source'];
@@ -97,8 +97,8 @@ export function MoreScreen({ userRecord }: { userRecord: JsonObject }) {
           <List.Item
             title={entry.title}
             titleStyle={styles.entryTitle}
-            left={(props) => <List.Icon {...props} icon={entry.icon} color={colors.muted} />}
-            right={(props) => <List.Icon {...props} icon="chevron-right" color={colors.muted} />}
+            left={(props) => <List.Icon {...props} icon={entry.icon} color={colors.rowIcon} />}
+            right={(props) => <List.Icon {...props} icon="chevron-right" color={colors.rowIcon} />}
             onPress={() => navigation.navigate(routeForPath(entry.path))}
             accessibilityRole="button"
             accessibilityLabel={entry.title}
@@ -112,6 +112,7 @@ export function MoreScreen({ userRecord }: { userRecord: JsonObject }) {
         onPress={signOut}
         style={[outlinedButtonStyle, styles.signOut]}
         labelStyle={styles.signOutLabel}
+        contentStyle={buttonContentStyle}
         accessibilityLabel="Sign out"
       >
         Sign out

@@ -8,11 +8,14 @@ import { failureText, pathSegment } from '../core/apiClient';
 import { asList, isJsonObject, member, textForm, type JsonObject, type JsonValue } from '../core/json';
 import type { AppScreenProps } from '../navigation/types';
 import { ApiView } from '../ui/ApiView';
+import { figureLabel } from '../ui/a11y';
 import { Dropdown, type DropdownEntry } from '../ui/Dropdown';
+import { DialogFrame } from '../ui/focus';
+import { Heading } from '../ui/Heading';
 import { label, textOr } from '../ui/format';
 import { Page } from '../ui/Page';
 import { TextField } from '../ui/TextField';
-import { cardStyle, chipStyle, chipTextStyle, colors, inter } from '../ui/theme';
+import { buttonContentStyle, cardStyle, chipStyle, chipTextStyle, colors, inter } from '../ui/theme';
 import { useNotice } from '../ui/notice';
 import { useIsMounted } from '../ui/useIsMounted';
 
@@ -115,27 +118,33 @@ export function RoomDetailContent({
     const code = textForm(status);
     return { value: code, label: label(code) };
   });
+  const statusText = label(textOr(record.get('status'), ''));
+  const typeName = textOr(member(record.get('room_type'), 'name'), '');
   const mayChangeStatus = appState.apiUserPermissions.has('rooms.status') && entries.length > 0;
 
   return (
     <ScrollView contentContainerStyle={styles.page}>
-      <Text style={styles.headline}>{`Room ${textOr(record.get('number'), '')}`}</Text>
+      <Heading style={styles.headline}>{`Room ${textOr(record.get('number'), '')}`}</Heading>
       <View style={styles.card}>
         <List.Item
           title="Status"
+          accessible
+          accessibilityLabel={figureLabel('Status', statusText)}
           titleStyle={styles.rowTitle}
           right={() => (
             <Chip compact style={styles.statusChip} textStyle={chipTextStyle} testID="status-chip">
-              {label(textOr(record.get('status'), ''))}
+              {statusText}
             </Chip>
           )}
         />
         <List.Item
           title="Type"
+          accessible
+          accessibilityLabel={figureLabel('Type', typeName)}
           titleStyle={styles.rowTitle}
           right={() => (
             <Text style={styles.rowValue} testID="room-type">
-              {textOr(member(record.get('room_type'), 'name'), '')}
+              {typeName}
             </Text>
           )}
         />
@@ -155,7 +164,7 @@ export function RoomDetailContent({
 
       {upcoming.length > 0 && (
         <View style={styles.upcoming}>
-          <Text style={styles.heading}>Upcoming stays</Text>
+          <Heading style={styles.heading}>Upcoming stays</Heading>
           <View style={styles.card}>
             {upcoming.map((stay, index) => (
               <List.Item
@@ -188,28 +197,41 @@ export function RoomDetailContent({
 /** Asks why a room goes out of use. Closing it in any way but "Continue" answers null. */
 function ReasonDialog({ status, onClose }: { status: string; onClose: (reason: string | null) => void }) {
   const [reason, setReason] = useState('');
+  const title = `Mark room ${label(status)}`;
   return (
     <Portal>
       <Dialog visible onDismiss={() => onClose(null)}>
-        <Dialog.Title>{`Mark room ${label(status)}`}</Dialog.Title>
-        <Dialog.Content>
-          <TextField
-            label="Reason required"
-            accessibilityLabel="Reason required"
-            value={reason}
-            onChangeText={setReason}
-            autoFocus
-            returnKeyType="done"
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" onPress={() => onClose(null)} accessibilityLabel="Cancel">
-            Cancel
-          </Button>
-          <Button mode="contained" onPress={() => onClose(reason.trim())} accessibilityLabel="Continue">
-            Continue
-          </Button>
-        </Dialog.Actions>
+        <DialogFrame title={title}>
+          <Dialog.Title>{title}</Dialog.Title>
+          <Dialog.Content>
+            <TextField
+              label="Reason required"
+              accessibilityLabel="Reason required"
+              value={reason}
+              onChangeText={setReason}
+              autoFocus
+              returnKeyType="done"
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              mode="text"
+              onPress={() => onClose(null)}
+              accessibilityLabel="Cancel"
+              contentStyle={buttonContentStyle}
+            >
+              Cancel
+            </Button>
+            <Button
+              mode="contained"
+              onPress={() => onClose(reason.trim())}
+              accessibilityLabel="Continue"
+              contentStyle={buttonContentStyle}
+            >
+              Continue
+            </Button>
+          </Dialog.Actions>
+        </DialogFrame>
       </Dialog>
     </Portal>
   );

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -9,16 +10,19 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Chip, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { api } from '../core/api';
 import { member, type JsonObject } from '../core/json';
 import type { AppNavigation } from '../navigation/types';
 import { ApiView } from '../ui/ApiView';
+import { phrase } from '../ui/a11y';
+import { ChoiceChip } from '../ui/ChoiceChip';
 import { EmptyState } from '../ui/EmptyState';
+import { Heading } from '../ui/Heading';
 import { StatusBadge } from '../ui/StatusBadge';
-import { rows, textOr } from '../ui/format';
-import { cardStyle, chipStyle, chipTextStyle, colors, inter } from '../ui/theme';
+import { label, rows, textOr } from '../ui/format';
+import { cardStyle, colors, inter } from '../ui/theme';
 
 export const ROOM_FILTERS = ['All', 'Occupied', 'Vacant', 'Maintenance'] as const;
 export type RoomFilter = (typeof ROOM_FILTERS)[number];
@@ -125,22 +129,17 @@ export function RoomListContent({
   const header = (
     <View style={styles.header}>
       <View style={styles.titleRow}>
-        <Text style={styles.title}>Room inventory</Text>
+        <Heading style={styles.title}>Room inventory</Heading>
         <Text style={styles.count}>{`${rooms.length} rooms`}</Text>
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
         {ROOM_FILTERS.map((name) => (
-          <Chip
+          <ChoiceChip
             key={name}
-            selected={filter === name}
-            showSelectedCheck={false}
+            label={labels[name]}
+            isSelected={filter === name}
             onPress={() => onFilter(name)}
-            accessibilityLabel={labels[name]}
-            style={filter === name ? styles.chipSelected : styles.chip}
-            textStyle={styles.chipText}
-          >
-            {labels[name]}
-          </Chip>
+          />
         ))}
       </ScrollView>
     </View>
@@ -178,6 +177,10 @@ function RowGap() {
   return <View style={styles.rowGap} />;
 }
 
+// Android and iOS read a labelled card as one phrase. A browser builds the name from the card's texts
+// itself, and a label of its own would not hold the card's icon glyph, which the browser counts as text.
+const cardName = (name: string) => (Platform.OS === 'web' ? {} : { accessibilityLabel: name });
+
 function RoomCard({
   room,
   width,
@@ -189,22 +192,17 @@ function RoomCard({
 }) {
   const title = `Room ${textOr(room.get('number'), '')}`;
   const typeName = textOr(member(room.get('room_type'), 'name'), 'Room');
+  const status = textOr(room.get('status'), 'unknown');
   return (
+    // The number comes first in the markup, so that the card reads number, type, status; the reversed
+    // column still draws the badge row on top.
     <Pressable
       style={({ pressed }) => [styles.card, { width }, pressed && styles.cardPressed]}
       onPress={() => onOpen(room)}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      {...cardName(phrase(title, typeName, label(status)))}
       testID="room-card"
     >
-      <View style={styles.cardTop}>
-        <View style={styles.bedTile}>
-          <Icon source="bed" size={20} color={colors.brand} />
-        </View>
-        <View style={styles.badge}>
-          <StatusBadge status={textOr(room.get('status'), 'unknown')} />
-        </View>
-      </View>
       <View>
         <Text style={styles.roomNumber} numberOfLines={1}>
           {title}
@@ -212,6 +210,14 @@ function RoomCard({
         <Text style={styles.roomType} numberOfLines={1} ellipsizeMode="tail">
           {typeName}
         </Text>
+      </View>
+      <View style={styles.cardTop}>
+        <View style={styles.bedTile}>
+          <Icon source="bed" size={20} color={colors.brand} />
+        </View>
+        <View style={styles.badge}>
+          <StatusBadge status={status} />
+        </View>
       </View>
     </Pressable>
   );
@@ -226,13 +232,16 @@ const styles = StyleSheet.create({
   title: { ...inter(700), fontSize: 22, color: colors.headline },
   count: { ...inter(500), fontSize: 12, color: colors.muted },
   chips: { gap: 8 },
-  chip: { ...chipStyle, backgroundColor: colors.surface },
-  chipSelected: { ...chipStyle, backgroundColor: colors.accentTint },
-  chipText: chipTextStyle,
   columns: { gap: CARD_GAP },
   rowGap: { height: CARD_GAP },
   empty: { flex: 1, justifyContent: 'center' },
-  card: { ...cardStyle, height: CARD_HEIGHT, padding: 12, justifyContent: 'space-between' },
+  card: {
+    ...cardStyle,
+    height: CARD_HEIGHT,
+    padding: 12,
+    flexDirection: 'column-reverse',
+    justifyContent: 'space-between',
+  },
   cardPressed: { opacity: 0.85 },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
   bedTile: {

@@ -3,9 +3,10 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { failureText } from '../core/apiClient';
+import { DialogFrame } from './focus';
 import { useNotice } from './notice';
 import { useIsMounted } from './useIsMounted';
-import { buttonStyle, inter } from './theme';
+import { buttonContentStyle, buttonStyle, inter } from './theme';
 
 export interface EditDialogProps {
   visible: boolean;
@@ -79,28 +80,37 @@ export function EditDialog({ visible, title, primaryLabel, submit, onDismiss, ch
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={cancel}>
-        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-            {children}
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button mode="text" onPress={cancel} accessibilityRole="button" accessibilityLabel="Cancel">
-            Cancel
-          </Button>
-          <Button
-            mode="contained"
-            style={buttonStyle}
-            onPress={runPrimaryAction}
-            disabled={isSubmitting}
-            loading={isSubmitting}
-            accessibilityRole="button"
-            accessibilityLabel={primaryLabel}
-          >
-            {primaryLabel}
-          </Button>
-        </Dialog.Actions>
+        <DialogFrame title={title}>
+          <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+          <Dialog.ScrollArea style={styles.scrollArea}>
+            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+              {children}
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button
+              mode="text"
+              onPress={cancel}
+              accessibilityRole="button"
+              accessibilityLabel="Cancel"
+              contentStyle={buttonContentStyle}
+            >
+              Cancel
+            </Button>
+            <Button
+              mode="contained"
+              style={buttonStyle}
+              onPress={runPrimaryAction}
+              disabled={isSubmitting}
+              loading={isSubmitting}
+              accessibilityRole="button"
+              accessibilityLabel={primaryLabel}
+              contentStyle={buttonContentStyle}
+            >
+              {primaryLabel}
+            </Button>
+          </Dialog.Actions>
+        </DialogFrame>
       </Dialog>
     </Portal>
   );

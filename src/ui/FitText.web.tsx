@@ -3,6 +3,8 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { FitTextProps } from './FitText';
+// Named in full: this file is the web's, also when a test loads it on the native platform.
+import { useTextScale } from './textScale.web';
 
 // Browsers ignore adjustsFontSizeToFit and cut the line with an ellipsis instead, so the line is measured at
 // full size in an unconstrained copy and the font is scaled by the share of that width the line has.
@@ -24,7 +26,9 @@ export function FitText({ children, style, align = 'flex-start' }: FitTextProps)
   const [availableWidth, setAvailableWidth] = useState(0);
   const [naturalWidth, setNaturalWidth] = useState(0);
   const fontSize = StyleSheet.flatten(style)?.fontSize ?? DEFAULT_FONT_SIZE;
-  const shownSize = fittedFontSize(fontSize, availableWidth, naturalWidth);
+  // A text enlarged for the reader is zoomed as a whole and reports its width before the zoom.
+  const textScale = useTextScale();
+  const shownSize = fittedFontSize(fontSize, availableWidth, naturalWidth * textScale);
 
   return (
     // Stretched across its parent, so the width it reports does not follow the size of the shown text.

@@ -1,8 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { MIN_TOUCH_TARGET } from './a11y';
+import { useTitleFocus } from './focus';
+import { Heading } from './Heading';
 import { ScreenBoundary } from './ScreenBoundary';
 import { colors, inter } from './theme';
 
@@ -23,20 +26,30 @@ export function Page({
 }) {
   const navigation = useNavigation();
   const canGoBack = navigation.canGoBack();
+  const titleRef = useTitleFocus<Text>();
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.bar} mode="small">
+      <Appbar.Header style={styles.bar} mode="small" role="banner">
         {canGoBack ? (
-          <Appbar.BackAction
+          // Appbar.BackAction draws its arrow with Paper's own icon, which the web reads as an unnamed image.
+          <Appbar.Action
+            icon="arrow-left"
             color={colors.onBrand}
             onPress={() => navigation.goBack()}
             accessibilityLabel="Back"
+            style={styles.back}
           />
         ) : null}
-        <Appbar.Content title={title} color={colors.onBrand} titleStyle={styles.title} />
+        <Appbar.Content
+          title={
+            <Heading ref={titleRef} level={1} numberOfLines={1} style={styles.title}>
+              {title}
+            </Heading>
+          }
+        />
         {actions}
       </Appbar.Header>
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         {/* A fault in the body leaves the title bar, and with it the way back, in place. */}
         <ScreenBoundary title={title} onBack={canGoBack ? () => navigation.goBack() : undefined}>
           {children}
@@ -49,6 +62,7 @@ export function Page({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   bar: { backgroundColor: colors.brand, height: TITLE_BAR_HEIGHT, elevation: 0 },
-  title: { ...inter(700), fontSize: 20 },
+  back: { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET, borderRadius: MIN_TOUCH_TARGET / 2 },
+  title: { ...inter(700), fontSize: 20, color: colors.onBrand },
   body: { flex: 1 },
 });

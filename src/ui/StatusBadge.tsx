@@ -4,7 +4,8 @@ import { label } from './format';
 import { inter } from './theme';
 
 const OCCUPIED = '#A65B00';
-const READY = '#4164E8';
+// A shade under the brand blue: the brand itself reads at 4.42:1 on its own 9 % tint, under the 4.5:1 of small text.
+const READY = '#4063E5';
 const OUT_OF_USE = '#B42318';
 const OTHER = '#586A63';
 

@@ -1,5 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
+
+import { announce } from './a11y';
 
 type ShowNotice = (text: string) => void;
 
@@ -22,6 +25,7 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
   const [notice, setNotice] = useState<Notice | null>(null);
   const showNotice = useCallback<ShowNotice>((text) => {
     setNotice((shown) => ({ id: (shown?.id ?? 0) + 1, text, isVisible: true }));
+    announce(text);
   }, []);
   const hideNotice = useCallback(() => {
     setNotice((shown) => shown && { ...shown, isVisible: false });
@@ -42,12 +46,20 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
       {notice && (
         // A fresh portal per notice: a portal mounted after an open dialog is drawn above it.
         <Portal key={notice.id}>
-          <Snackbar visible={notice.isVisible} duration={Number.POSITIVE_INFINITY} onDismiss={hideNotice}>
+          <Snackbar
+            visible={notice.isVisible}
+            duration={Number.POSITIVE_INFINITY}
+            onDismiss={hideNotice}
+            // Announced once: through `announce` on Android and iOS, as an alert on the web.
+            accessibilityLiveRegion="none"
+          >
             <Text
               variant="bodyMedium"
               numberOfLines={1}
               ellipsizeMode="tail"
-              accessibilityLiveRegion="polite"
+              // Screen readers read an alert as soon as it appears; a polite live region that appears
+              // together with its text is often not read at all.
+              role={Platform.OS === 'web' ? 'alert' : undefined}
               style={{ color: theme.colors.inverseOnSurface }}
             >
               {notice.text}

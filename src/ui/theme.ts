@@ -9,11 +9,15 @@ export const colors = {
   surface: '#FFFFFF',
   body: '#0F172A',
   headline: '#0B1B3F',
-  muted: '#64748B',
+  // Muted text is one step darker than the slate of the row icons: #64748B reads at only 4.45:1 on the
+  // screen background and 4.17:1 on the accent tint, under the 4.5:1 that small text needs.
+  muted: '#5F6E84',
+  rowIcon: '#64748B',
   border: '#E2E6F0',
   divider: '#E7EEEA',
   accentTint: '#EAF0FF',
-  brandSubtitle: '#E3EAFF',
+  // The small caps line under the title on the brand bar; #E3EAFF would read at 4.15:1 there.
+  brandSubtitle: '#F0F3FF',
   failure: '#9B4B45',
 } as const;
 
@@ -105,6 +109,8 @@ export const inputProps = {
 };
 
 export const buttonStyle = { borderRadius: 14 } as const;
+/** Paper's buttons are 40 high; their content sets the touch target, which must be at least 48. */
+export const buttonContentStyle = { minHeight: 48 } as const;
 export const outlinedButtonStyle = { borderRadius: 14, minHeight: 48, justifyContent: 'center' } as const;
 
 /** Choice and plain chips: radius 10, no border, a small semi-bold label. */

@@ -97,9 +97,9 @@ describe('DashboardScreen', () => {
     expect(await screen.findByText('Good day')).toBeTruthy();
     expect(screen.getByText('0 total rooms')).toBeTruthy();
     for (const tile of ['Total', 'Occupied', 'Vacant', 'Out of svc', 'Arrivals', 'Departures']) {
-      expect(screen.getByLabelText(`${tile} 0`)).toBeTruthy();
+      expect(screen.getByLabelText(`${tile}: 0`)).toBeTruthy();
     }
-    expect(screen.getByLabelText('Outstanding TZS 0')).toBeTruthy();
+    expect(screen.getByLabelText('Outstanding: TZS 0')).toBeTruthy();
     expect(screen.getByText('0.0%')).toBeTruthy();
     expect(screen.getByText('0 rooms')).toBeTruthy();
     expect(screen.getAllByText('TZS 0')).toHaveLength(2);
@@ -122,17 +122,17 @@ describe('DashboardScreen', () => {
     renderScreen(<DashboardScreen dashboard={Promise.resolve(dashboard)} />);
     expect(await screen.findByText('Tuesday, 5 March 2024')).toBeTruthy();
     expect(screen.getByText('24 total rooms')).toBeTruthy();
-    expect(screen.getByLabelText('Total 24')).toBeTruthy();
-    expect(screen.getByLabelText('Occupied 5')).toBeTruthy();
-    expect(screen.getByLabelText('Vacant 5')).toBeTruthy();
-    expect(screen.getByLabelText('Out of svc 2')).toBeTruthy();
+    expect(screen.getByLabelText('Total: 24')).toBeTruthy();
+    expect(screen.getByLabelText('Occupied: 5')).toBeTruthy();
+    expect(screen.getByLabelText('Vacant: 5')).toBeTruthy();
+    expect(screen.getByLabelText('Out of svc: 2')).toBeTruthy();
     expect(screen.getByText('87.5%')).toBeTruthy();
     expect(screen.getByRole('progressbar', { name: 'Occupancy' })).toHaveAccessibilityValue({ now: 87.456 });
     expect(screen.getByText('5 rooms')).toBeTruthy();
     expect(screen.getByText('TZS 12,346')).toBeTruthy();
-    expect(screen.getByLabelText('Arrivals 7')).toBeTruthy();
-    expect(screen.getByLabelText('Departures 4')).toBeTruthy();
-    expect(screen.getByLabelText('Outstanding TZS 2,500')).toBeTruthy();
+    expect(screen.getByLabelText('Arrivals: 7')).toBeTruthy();
+    expect(screen.getByLabelText('Departures: 4')).toBeTruthy();
+    expect(screen.getByLabelText('Outstanding: TZS 2,500')).toBeTruthy();
   });
 
   test('shows the failure heading when the request fails', async () => {

@@ -113,7 +113,7 @@ describe('RoomListScreen', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Maintenance  1' }));
     expect(screen.getAllByTestId('room-card').map((card) => card.props.accessibilityLabel)).toEqual([
-      'Room 122',
+      'Room 122, Room, Out Of Order',
     ]);
 
     // Pressing the selected chip keeps it selected.
@@ -142,7 +142,9 @@ describe('RoomListScreen', () => {
     expect(within(full).getByText('Deluxe King')).toBeTruthy();
     expect(within(full).getByText('Occupied')).toBeTruthy();
     const bare = screen.getAllByTestId('room-card')[1];
-    expect(bare).toHaveAccessibleName('Room ');
+    // The card reads as one phrase: number, type, status.
+    expect(full).toHaveAccessibleName('Room 101, Deluxe King, Occupied');
+    expect(bare).toHaveAccessibleName('Room, Room, Unknown');
     // Untrimmed, so the title "Room " and the type line "Room" are told apart.
     const asWritten = { normalizer: getDefaultNormalizer({ trim: false }) };
     expect(within(bare).getByText('Room ', asWritten)).toBeTruthy();

@@ -6,11 +6,12 @@ import { StatusBadge, statusColor } from '../StatusBadge';
 import { total } from '../Total';
 
 describe('StatusBadge', () => {
+  // The "ready" blue is a shade under the brand blue, which reads at only 4.42:1 on its own tint.
   test.each([
     ['Occupied', '#A65B00', 'Occupied'],
     ['OUT_OF_ORDER', '#B42318', 'OUT OF ORDER'],
     ['vacant_clean', '#586A63', 'Vacant Clean'],
-    ['Ready', '#4164E8', 'Ready'],
+    ['Ready', '#4063E5', 'Ready'],
   ])('%s is drawn in %s as %s', (status, colour, text) => {
     renderScreen(<StatusBadge status={status} />);
     expect(screen.getByText(text)).toHaveStyle({ color: colour, fontSize: 10 });
@@ -18,10 +19,10 @@ describe('StatusBadge', () => {
 
   test.each([
     ['occupied', '#A65B00'],
-    ['available', '#4164E8'],
-    ['VACANT', '#4164E8'],
-    ['ready', '#4164E8'],
-    ['clean', '#4164E8'],
+    ['available', '#4063E5'],
+    ['VACANT', '#4063E5'],
+    ['ready', '#4063E5'],
+    ['clean', '#4063E5'],
     ['out_of_order', '#B42318'],
     ['Out_Of_Service', '#B42318'],
     ['maintenance', '#B42318'],

@@ -1,0 +1,226 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { baseUrl, launchBrowser, screenshot } from './browser';
+import { signIn, type DemoAccount } from './session';
+
+// The main paths with text at 200 %: the browser's own text size setting at twice its default, which the web
+// build follows as a phone follows its system font size. Every main control must still be there by role and
+// name, on screen, uncut, and clear of the others.
+
+type Role = Parameters<Page['getByRole']>[0];
+
+interface Control {
+  role: Role;
+  name: string | RegExp;
+  /** Lines drawn to be cut with an ellipsis when long (a card's secondary line); the name still has them. */
+  mayBeCut?: (text: string) => boolean;
+}
+
+interface Step {
+  /** What the step shows, for failure messages and screenshots. */
+  title: string;
+  /** Gets there from where the previous step left the page. */
+  open: (page: Page) => Promise<void>;
+  controls: readonly Control[];
+}
+
+interface Journey {
+  account: DemoAccount;
+  steps: readonly Step[];
+}
+
+const control = (role: Role, name: string | RegExp, mayBeCut?: (text: string) => boolean): Control => ({
+  role,
+  name,
+  mayBeCut,
+});
+
+// Each journey signs in afresh. A further screen is one more step (how to get there and what it must offer),
+// added to the journey of an account that may open it.
+const JOURNEYS: readonly Journey[] = [
+  {
+    account: 'housekeeping',
+    steps: [
+      {
+        title: 'dashboard',
+        open: async (page) => {
+          await page.getByRole('heading', { name: 'Good day' }).waitFor();
+        },
+        controls: [
+          control('heading', 'Stayvane'),
+          control('heading', 'Good day'),
+          control('heading', 'Room status'),
+          control('heading', 'Quick access'),
+          control('button', 'Profile'),
+          control('button', 'Rooms'),
+          control('tab', 'Home'),
+          control('tab', 'Rooms'),
+          control('tab', 'More'),
+        ],
+      },
+      {
+        title: 'room list',
+        open: async (page) => {
+          await page.getByRole('tab', { name: 'Rooms', exact: true }).click();
+          await page.getByRole('heading', { name: 'Room inventory' }).waitFor();
+        },
+        controls: [
+          control('heading', 'Room inventory'),
+          control('button', /^All\s+\d+$/),
+          control('button', /^Occupied\s+\d+$/),
+          // The card's type line is one line, cut when long; number and status are not.
+          control(
+            'button',
+            /^Room \d+ .* Vacant Dirty$/,
+            (text) => !/^Room \d+$/.test(text) && text !== 'Vacant Dirty',
+          ),
+        ],
+      },
+      {
+        title: 'room detail',
+        open: async (page) => {
+          await page
+            .getByRole('button', { name: /^Room \d+ .* Vacant Dirty$/ })
+            .first()
+            .click();
+          await page.getByRole('heading', { name: 'Room details' }).waitFor();
+        },
+        controls: [
+          control('button', 'Back'),
+          control('heading', 'Room details'),
+          control('heading', /^Room \d+$/),
+          control('combobox', 'Change room status'),
+        ],
+      },
+      {
+        title: 'reason dialog',
+        open: async (page) => {
+          await page.getByRole('combobox', { name: 'Change room status' }).click();
+          await page.getByRole('menuitem', { name: 'Out Of Order', exact: true }).click();
+          await page.getByRole('dialog').waitFor();
+        },
+        controls: [
+          control('dialog', 'Mark room Out Of Order'),
+          control('textbox', 'Reason required'),
+          control('button', 'Cancel'),
+          control('button', 'Continue'),
+        ],
+      },
+    ],
+  },
+];
+
+/** Texts of a control that are cut off: wider or taller than the box they are drawn in. */
+async function cutTexts(page: Page, role: Role, name: string | RegExp): Promise<string[]> {
+  return page
+    .getByRole(role, { name, exact: typeof name === 'string' })
+    .first()
+    .evaluate((element) => {
+      // Runs in the page as written: no spread, which the test transform would turn into a helper call.
+      const texts = [element].concat(Array.from(element.querySelectorAll<HTMLElement>('[dir="auto"]')));
+      return texts
+        .filter((text) => text.matches('[dir="auto"]') && !text.closest('[aria-hidden="true"]'))
+        .filter(
+          (text) => text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 2,
+        )
+        .map((text) => (text as HTMLElement).innerText);
+    });
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const contains = (outer: Box, inner: Box) =>
+  inner.x >= outer.x - 0.5 &&
+  inner.y >= outer.y - 0.5 &&
+  inner.x + inner.width <= outer.x + outer.width + 0.5 &&
+  inner.y + inner.height <= outer.y + outer.height + 0.5;
+
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width - 0.5 &&
+  b.x < a.x + a.width - 0.5 &&
+  a.y < b.y + b.height - 0.5 &&
+  b.y < a.y + a.height - 0.5;
+
+async function checkStep(page: Page, step: Step, viewportWidth: number): Promise<void> {
+  const boxes: { label: string; box: Box }[] = [];
+  for (const { role, name, mayBeCut } of step.controls) {
+    const label = `${step.title}: ${role} "${String(name)}"`;
+    const locator = page.getByRole(role, { name, exact: typeof name === 'string' }).first();
+    await locator.waitFor({ timeout: 5_000 }).catch(() => {
+      throw new Error(`Not found at 200 % text: ${label}`);
+    });
+    const box = await locator.boundingBox();
+    if (!box) throw new Error(`Not drawn at 200 % text: ${label}`);
+    expect({ label, isWithinWidth: box.x >= -0.5 && box.x + box.width <= viewportWidth + 0.5 }).toEqual({
+      label,
+      isWithinWidth: true,
+    });
+    const cut = await cutTexts(page, role, name);
+    const cutThatMatters = mayBeCut ? cut.filter((text) => !mayBeCut(text)) : cut;
+    expect({ label, cut: cutThatMatters }).toEqual({ label, cut: [] });
+    boxes.push({ label, box });
+  }
+  const clashes = boxes.flatMap((a, index) =>
+    boxes
+      .slice(index + 1)
+      .filter((b) => overlaps(a.box, b.box) && !contains(a.box, b.box) && !contains(b.box, a.box))
+      .map((b) => `${a.label} overlaps ${b.label}`),
+  );
+  expect(clashes).toEqual([]);
+}
+
+let browser: Browser | undefined;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+test.each(JOURNEYS)('with text at 200 %, $account finds every main control', async ({ account, steps }) => {
+  if (!browser) throw new Error('The browser did not start.');
+  const viewport = { width: 412, height: 900 };
+  const context = await browser.newContext({ viewport });
+  try {
+    const page = await context.newPage();
+    // The browser's default font size, as a reader would set it; the app reads it once at start-up.
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    await page.goto(`${baseUrl()}/`);
+    await page.getByRole('heading', { name: 'Welcome back' }).waitFor();
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+    await checkStep(
+      page,
+      {
+        title: 'sign-in',
+        open: async () => undefined,
+        controls: [
+          control('heading', 'Welcome back'),
+          control('textbox', 'Email'),
+          control('textbox', 'Password'),
+          control('button', 'Sign in'),
+        ],
+      },
+      viewport.width,
+    );
+    // The text really is twice its size: the title is drawn at twice the height it has at 100 %.
+    const titleHeight = await page
+      .getByRole('heading', { name: 'Welcome back' })
+      .evaluate((element) => element.getBoundingClientRect().height);
+    expect(titleHeight).toBeGreaterThanOrEqual(2 * 28 - 1);
+
+    await signIn(page, account);
+    for (const step of steps) {
+      await step.open(page);
+      await checkStep(page, step, viewport.width);
+      await screenshot(page, `large-text-${account}-${step.title.replace(/\s+/g, '-')}`);
+    }
+  } finally {
+    await context.close();
+  }
+});
