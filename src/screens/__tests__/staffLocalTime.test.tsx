@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/test/zoneAheadAppEnvironment.ts
+ * @jest-environment ./src/test/zoneAheadEnvironment.ts
  */
 // The staff screens on a device three hours east of UTC, shortly after local midnight: the day they ask for
 // and send is the device's calendar day, and clock times read in the device's zone.
