@@ -5,23 +5,10 @@ import {
   ApiFailure,
   InvalidPathError,
   pathSegment,
-  type SecureStore,
 } from '../../src/core/apiClient';
 import { asList, member, textForm } from '../../src/core/json';
+import { MemoryStore } from '../../src/test/memoryStore';
 import { startTestServer, type TestServer } from './helpers';
-
-class MemoryStore implements SecureStore {
-  readonly values = new Map<string, string>();
-  async read(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async write(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async delete(key: string) {
-    this.values.delete(key);
-  }
-}
 
 let hotel: TestServer;
 let api: ApiClient;
