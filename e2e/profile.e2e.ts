@@ -1,7 +1,7 @@
 import type { Page, Request, Route } from 'playwright-core';
 
 import { baseUrl, openAppForEachTest, screenshot, waitUntil } from './browser';
-import { DEMO, fillCredentials, serverLoginAnswer, signIn } from './session';
+import { DEMO, fillCredentials, serverCall, serverLoginAnswer, signIn } from './session';
 
 // These tests change the night auditor's own profile, password and settings, an account no other browser test
 // signs in with, so the files that share the server are not signed out or surprised. Each test leaves the
@@ -21,24 +21,6 @@ async function serverToken(password: string = ACCOUNT.password): Promise<string>
   const answer = await serverLoginAnswer(ACCOUNT.email, password);
   if (typeof answer.access_token !== 'string') throw new Error(`no token: ${JSON.stringify(answer)}`);
   return answer.access_token;
-}
-
-async function serverCall(
-  token: string,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<{ status: number; body: any }> {
-  const response = await fetch(`${baseUrl()}/api/v1/${path}`, {
-    method,
-    headers: {
-      Authorization: `Bearer ${token}`,
-      Accept: 'application/json',
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: await response.json() };
 }
 
 /** Adds fault rules to whatever other tests have armed, instead of replacing them. */
