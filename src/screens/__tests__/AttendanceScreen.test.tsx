@@ -6,6 +6,7 @@ import { api } from '../../core/api';
 import { ApiFailure } from '../../core/apiClient';
 import { encodeJson, JsonReal, toJson, type JsonObject, type JsonValue } from '../../core/json';
 import { renderScreen } from '../../test/render';
+import { runAsUserWith } from '../../test/userWith';
 import { AttendanceScreen, AttendanceSheetContent } from '../AttendanceScreen';
 
 const sheetAnswer = (data: unknown[]) => toJson({ data, meta: { total: data.length } }) as JsonObject;
@@ -59,16 +60,7 @@ function fieldTexts() {
   );
 }
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date(2025, 2, 14, 10, 30) });
-  appState.apiUserPermissions = new Set(['hr.view', 'hr.attendance']);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  appState.apiUserPermissions = new Set();
-});
+runAsUserWith(['hr.view', 'hr.attendance'], { now: new Date(2025, 2, 14, 10, 30) });
 
 describe('the sheet', () => {
   test("asks for today's local date and shows the day above the sheet", async () => {

@@ -10,6 +10,7 @@ import { ApiClient, ApiFailure, type Query } from '../../core/apiClient';
 import { encodeJson, JsonReal, toJson, type JsonObject, type JsonValue } from '../../core/json';
 import { nodeFetch } from '../../test/nodeFetch';
 import { renderScreen } from '../../test/render';
+import { runAsUserWith } from '../../test/userWith';
 import { EmployeeDetailContent, EmployeeDetailScreen } from '../EmployeeDetailScreen';
 
 const recordAnswer = (data: Record<string, unknown>) => toJson({ data }) as JsonObject;
@@ -64,16 +65,7 @@ async function pressSave() {
 
 const isDialogOpen = () => screen.queryByLabelText('First name') !== null;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  appState.apiUserPermissions = new Set(['hr.view', 'hr.manage']);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  appState.apiUserPermissions = new Set();
-});
+runAsUserWith(['hr.view', 'hr.manage']);
 
 describe('the path', () => {
   let server: Server;

@@ -7,6 +7,7 @@ import { ApiFailure } from '../../core/apiClient';
 import { encodeJson, JsonReal, toJson, type JsonObject, type JsonValue } from '../../core/json';
 import { localDateKey } from '../../ui/localDate';
 import { renderScreen } from '../../test/render';
+import { runAsUserWith } from '../../test/userWith';
 import { EmployeeListContent, EmployeeScreen } from '../EmployeeScreen';
 
 const listAnswer = (data: unknown[]) => toJson({ data, meta: { total: 250 } }) as JsonObject;
@@ -58,17 +59,7 @@ async function waitForDialogClosed() {
   expect(screen.queryByLabelText('First name')).toBeNull();
 }
 
-// Fake timers let the dialogs' open and close animations run out while a test waits.
-beforeEach(() => {
-  jest.useFakeTimers();
-  appState.apiUserPermissions = new Set(['hr.view', 'hr.manage']);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  appState.apiUserPermissions = new Set();
-});
+runAsUserWith(['hr.view', 'hr.manage']);
 
 describe('the list', () => {
   test('asks for one page of 100 and shows the header with the count of records received', async () => {
