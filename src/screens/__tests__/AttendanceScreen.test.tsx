@@ -4,7 +4,8 @@ import * as fc from 'fast-check';
 import { appState } from '../../appState';
 import { api } from '../../core/api';
 import { ApiFailure } from '../../core/apiClient';
-import { encodeJson, JsonReal, toJson, type JsonObject, type JsonValue } from '../../core/json';
+import { encodeJson, toJson, type JsonObject, type JsonValue } from '../../core/json';
+import { anyJson } from '../../test/anyJson';
 import { renderScreen } from '../../test/render';
 import { runAsUserWith } from '../../test/userWith';
 import { AttendanceScreen, AttendanceSheetContent } from '../AttendanceScreen';
@@ -380,11 +381,6 @@ describe('correcting an entry', () => {
   });
 });
 
-const anyJson = fc.oneof(
-  fc.jsonValue().map(toJson),
-  fc.bigInt().map((n) => n as JsonValue),
-  fc.double().map((n) => new JsonReal(n) as JsonValue),
-);
 const dateTimeText = fc
   .date({ min: new Date(1970, 0, 1), max: new Date(2100, 0, 1), noInvalidDate: true })
   .map((date) => date.toISOString() as JsonValue);
