@@ -1,6 +1,6 @@
-import type { Page, Request, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
-import { baseUrl, openAppForEachTest, screenshot, waitUntil } from './browser';
+import { baseUrl, openAppForEachTest, recordRequests, screenshot, waitUntil } from './browser';
 import { DEMO, fillCredentials, serverCall, serverLoginAnswer, signIn } from './session';
 
 // These tests change the night auditor's own profile, password and settings, an account no other browser test
@@ -36,17 +36,6 @@ async function addFaults(rules: object[]): Promise<void> {
 
 // ---------------------------------------------------------------------------------------------------------------
 // The page's side
-
-/** Requests the page sends for one API path (no query), with their methods and bodies. */
-function recordRequests(target: Page, path: string): { method: string; body: unknown }[] {
-  const seen: { method: string; body: unknown }[] = [];
-  target.on('request', (request: Request) => {
-    if (new URL(request.url()).pathname !== `/api/v1/${path}`) return;
-    const text = request.postData();
-    seen.push({ method: request.method(), body: text ? JSON.parse(text) : undefined });
-  });
-  return seen;
-}
 
 async function openProfile(target: Page): Promise<void> {
   await target.getByRole('tab', { name: 'More', exact: true }).click();

@@ -1,6 +1,6 @@
-import type { Page, Request, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
-import { baseUrl, openAppForEachTest, screenshot, waitUntil } from './browser';
+import { baseUrl, openAppForEachTest, recordRequests, screenshot, waitUntil } from './browser';
 import { DEMO, serverCall, serverLoginAnswer, signIn, type DemoAccount } from './session';
 
 // These tests share the server with other browser test files, so they never reset it and never arm faults:
@@ -185,17 +185,6 @@ async function isDisabledSoon(target: Page, expected: boolean): Promise<boolean>
 async function pickStatus(target: Page, code: string): Promise<void> {
   await statusDropdown(target).click();
   await target.getByRole('menuitem', { name: titleCase(code), exact: true }).click();
-}
-
-/** Requests the page sends for one API path (no query), with their methods and bodies. */
-function recordRequests(target: Page, path: string): { method: string; body: unknown }[] {
-  const seen: { method: string; body: unknown }[] = [];
-  target.on('request', (request: Request) => {
-    if (new URL(request.url()).pathname !== `/api/v1/${path}`) return;
-    const text = request.postData();
-    seen.push({ method: request.method(), body: text ? JSON.parse(text) : undefined });
-  });
-  return seen;
 }
 
 // ---------------------------------------------------------------------------------------------------------------
