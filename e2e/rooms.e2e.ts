@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 
-import { baseUrl, openAppForEachTest, recordRequests, screenshot, waitUntil } from './browser';
+import { openAppForEachTest, recordRequests, screenshot, waitUntil } from './browser';
 import { DEMO, serverCall, serverLoginAnswer, signIn, type DemoAccount } from './session';
 
 // These tests share the server with other browser test files, so they never reset it and never arm faults:
