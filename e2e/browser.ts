@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page, type Request } from 'playwright-core';
 
 export const ARTIFACTS = path.resolve(__dirname, 'artifacts');
 
@@ -77,4 +77,15 @@ export function openAppForEachTest(onPage: (page: Page) => void): void {
   afterEach(async () => {
     await page?.context().close();
   });
+}
+
+/** Requests the page sends for one API path (no query), with their methods and bodies. */
+export function recordRequests(target: Page, path: string): { method: string; body: unknown }[] {
+  const seen: { method: string; body: unknown }[] = [];
+  target.on('request', (request: Request) => {
+    if (new URL(request.url()).pathname !== `/api/v1/${path}`) return;
+    const text = request.postData();
+    seen.push({ method: request.method(), body: text ? JSON.parse(text) : undefined });
+  });
+  return seen;
 }

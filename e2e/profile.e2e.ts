@@ -1,7 +1,7 @@
-import type { Page, Request, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
-import { baseUrl, openAppForEachTest, screenshot, waitUntil } from './browser';
-import { DEMO, fillCredentials, serverLoginAnswer, signIn } from './session';
+import { baseUrl, openAppForEachTest, recordRequests, screenshot, waitUntil } from './browser';
+import { DEMO, fillCredentials, serverCall, serverLoginAnswer, signIn } from './session';
 
 // These tests change the night auditor's own profile, password and settings, an account no other browser test
 // signs in with, so the files that share the server are not signed out or surprised. Each test leaves the
@@ -23,24 +23,6 @@ async function serverToken(password: string = ACCOUNT.password): Promise<string>
   return answer.access_token;
 }
 
-async function serverCall(
-  token: string,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<{ status: number; body: any }> {
-  const response = await fetch(`${baseUrl()}/api/v1/${path}`, {
-    method,
-    headers: {
-      Authorization: `Bearer ${token}`,
-      Accept: 'application/json',
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: await response.json() };
-}
-
 /** Adds fault rules to whatever other tests have armed, instead of replacing them. */
 async function addFaults(rules: object[]): Promise<void> {
   const armed = await (await fetch(`${baseUrl()}/__dev/faults`)).json();
@@ -54,17 +36,6 @@ async function addFaults(rules: object[]): Promise<void> {
 
 // ---------------------------------------------------------------------------------------------------------------
 // The page's side
-
-/** Requests the page sends for one API path (no query), with their methods and bodies. */
-function recordRequests(target: Page, path: string): { method: string; body: unknown }[] {
-  const seen: { method: string; body: unknown }[] = [];
-  target.on('request', (request: Request) => {
-    if (new URL(request.url()).pathname !== `/api/v1/${path}`) return;
-    const text = request.postData();
-    seen.push({ method: request.method(), body: text ? JSON.parse(text) : undefined });
-  });
-  return seen;
-}
 
 async function openProfile(target: Page): Promise<void> {
   await target.getByRole('tab', { name: 'More', exact: true }).click();

@@ -1,7 +1,7 @@
-import type { Page, Request, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
-import { baseUrl, openAppForEachTest, screenshot, waitUntil } from './browser';
-import { DEMO, serverLoginAnswer, signIn, type DemoAccount } from './session';
+import { openAppForEachTest, recordRequests, screenshot, waitUntil } from './browser';
+import { DEMO, serverCall, serverLoginAnswer, signIn, type DemoAccount } from './session';
 
 // These tests share the server with other browser test files, so they never reset it and never arm faults:
 // each one reads the server's own answers while it runs, and works on a room no other test touches.
@@ -28,24 +28,6 @@ async function serverToken(account: DemoAccount): Promise<string> {
   if (typeof answer.access_token !== 'string')
     throw new Error(`no token for ${account}: ${JSON.stringify(answer)}`);
   return answer.access_token;
-}
-
-async function serverCall(
-  token: string,
-  method: 'GET' | 'PATCH',
-  path: string,
-  body?: unknown,
-): Promise<{ status: number; body: any }> {
-  const response = await fetch(`${baseUrl()}/api/v1/${path}`, {
-    method,
-    headers: {
-      Authorization: `Bearer ${token}`,
-      Accept: 'application/json',
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: await response.json() };
 }
 
 async function serverGet(token: string, path: string): Promise<any> {
@@ -204,17 +186,6 @@ async function isDisabledSoon(target: Page, expected: boolean): Promise<boolean>
 async function pickStatus(target: Page, code: string): Promise<void> {
   await statusDropdown(target).click();
   await target.getByRole('menuitem', { name: titleCase(code), exact: true }).click();
-}
-
-/** Requests the page sends for one API path (no query), with their methods and bodies. */
-function recordRequests(target: Page, path: string): { method: string; body: unknown }[] {
-  const seen: { method: string; body: unknown }[] = [];
-  target.on('request', (request: Request) => {
-    if (new URL(request.url()).pathname !== `/api/v1/${path}`) return;
-    const text = request.postData();
-    seen.push({ method: request.method(), body: text ? JSON.parse(text) : undefined });
-  });
-  return seen;
 }
 
 // ---------------------------------------------------------------------------------------------------------------

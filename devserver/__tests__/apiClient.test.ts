@@ -1,20 +1,8 @@
 // The app's own server client against the development server: the two halves of the contract together.
-import { ApiClient, ApiFailure, type SecureStore } from '../../src/core/apiClient';
+import { ApiClient, ApiFailure } from '../../src/core/apiClient';
 import { asList, member, textForm } from '../../src/core/json';
+import { MemoryStore } from '../../src/test/memoryStore';
 import { startTestServer, type TestServer, totpCode } from './helpers';
-
-class MemoryStore implements SecureStore {
-  readonly values = new Map<string, string>();
-  async read(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async write(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async delete(key: string) {
-    this.values.delete(key);
-  }
-}
 
 let hotel: TestServer;
 beforeAll(async () => {

@@ -1,27 +1,9 @@
 // Record ids from server answers go into request paths. Whatever an id holds, it must reach the server as the
 // one segment it is, so that it can only ever name a record of the collection it was meant for.
-import {
-  ApiClient,
-  ApiFailure,
-  InvalidPathError,
-  pathSegment,
-  type SecureStore,
-} from '../../src/core/apiClient';
+import { ApiClient, ApiFailure, InvalidPathError, pathSegment } from '../../src/core/apiClient';
 import { asList, member, textForm } from '../../src/core/json';
+import { MemoryStore } from '../../src/test/memoryStore';
 import { startTestServer, type TestServer } from './helpers';
-
-class MemoryStore implements SecureStore {
-  readonly values = new Map<string, string>();
-  async read(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async write(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async delete(key: string) {
-    this.values.delete(key);
-  }
-}
 
 let hotel: TestServer;
 let api: ApiClient;

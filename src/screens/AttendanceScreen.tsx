@@ -15,6 +15,7 @@ import { Page } from '../ui/Page';
 import { TextField } from '../ui/TextField';
 import { cardStyle, colors, inter } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
+import { CardGap } from '../ui/CardGap';
 
 /** No sheet is kept before this day. */
 export function firstSelectableDay(): Date {
@@ -195,10 +196,6 @@ export function AttendanceSheetContent({
   );
 }
 
-function CardGap() {
-  return <View style={styles.cardGap} />;
-}
-
 function SheetCard({
   entry,
   mayCorrect,
@@ -310,7 +307,6 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { ...inter(500), color: colors.muted, textAlign: 'center' },
   list: { padding: 12 },
-  cardGap: { height: 10 },
   card: {
     ...cardStyle,
     flexDirection: 'row',

@@ -16,6 +16,7 @@ import { StatusBadge } from '../ui/StatusBadge';
 import { TextField } from '../ui/TextField';
 import { cardStyle, colors, inter } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
+import { CardGap } from '../ui/CardGap';
 
 const EMPLOYEES_QUERY = { per_page: '100' } as const;
 
@@ -110,10 +111,6 @@ export function EmployeeListContent({ employees }: { employees: readonly JsonObj
       contentContainerStyle={styles.list}
     />
   );
-}
-
-function CardGap() {
-  return <View style={styles.cardGap} />;
 }
 
 function EmployeeCard({
@@ -234,7 +231,6 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, gap: 2 },
   title: { ...inter(800), fontSize: 22, color: colors.headline },
   count: { ...inter(500), fontSize: 12, color: colors.muted },
-  cardGap: { height: 10 },
   card: {
     ...cardStyle,
     flexDirection: 'row',

@@ -37,6 +37,30 @@ function AmountText({ value }: { value: string }) {
   return <Text style={styles.rowValue}>{value}</Text>;
 }
 
+/** A bill item or a payment: what it is, a second line, and the amount at its end, read as one phrase. */
+function AmountItem({
+  title,
+  line,
+  amount,
+  testID,
+}: {
+  title: string;
+  line: string;
+  amount: string;
+  testID: string;
+}) {
+  return (
+    <List.Item
+      title={title}
+      titleStyle={styles.rowTitle}
+      description={line}
+      accessibilityLabel={`${title}, ${line}, ${amount}`}
+      right={() => <AmountText value={amount} />}
+      testID={testID}
+    />
+  );
+}
+
 /** The folio record as the screen shows it; exported so tests can render it with any record. */
 export function FolioDetailContent({ record }: { record: JsonObject }) {
   const totals = asObject(record.get('totals')) ?? new Map();
@@ -55,43 +79,30 @@ export function FolioDetailContent({ record }: { record: JsonObject }) {
         Bill items
       </Text>
       <View testID="bill-items">
-        {objects(record.get('lines')).map((line, index) => {
-          const title = textOr(line.get('description'), '');
-          const amount = money(line.get('total_cents'));
-          return (
-            <List.Item
-              key={index}
-              title={title}
-              titleStyle={styles.rowTitle}
-              description={billItemLine(line)}
-              accessibilityLabel={`${title}, ${billItemLine(line)}, ${amount}`}
-              right={() => <AmountText value={amount} />}
-              testID="bill-item"
-            />
-          );
-        })}
+        {objects(record.get('lines')).map((line, index) => (
+          <AmountItem
+            key={index}
+            title={textOr(line.get('description'), '')}
+            line={billItemLine(line)}
+            amount={money(line.get('total_cents'))}
+            testID="bill-item"
+          />
+        ))}
       </View>
       <Divider />
       <Text style={styles.heading} accessibilityRole="header">
         Payments
       </Text>
       <View testID="payments">
-        {objects(record.get('payments')).map((payment, index) => {
-          const title = textOr(payment.get('payment_method'), 'Payment');
-          const receivedAt = textOr(payment.get('received_at'), '');
-          const amount = money(payment.get('amount_cents'));
-          return (
-            <List.Item
-              key={index}
-              title={title}
-              titleStyle={styles.rowTitle}
-              description={receivedAt}
-              accessibilityLabel={`${title}, ${receivedAt}, ${amount}`}
-              right={() => <AmountText value={amount} />}
-              testID="payment"
-            />
-          );
-        })}
+        {objects(record.get('payments')).map((payment, index) => (
+          <AmountItem
+            key={index}
+            title={textOr(payment.get('payment_method'), 'Payment')}
+            line={textOr(payment.get('received_at'), '')}
+            amount={money(payment.get('amount_cents'))}
+            testID="payment"
+          />
+        ))}
       </View>
     </ScrollView>
   );

@@ -11,6 +11,7 @@ import { display, money, moment, rows, textOr } from '../ui/format';
 import { withAlpha } from '../ui/StatusBadge';
 import { cardStyle, colors, inter } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
+import { CardGap } from '../ui/CardGap';
 import { markAlertRead } from './paths';
 import { adoptRequestProperty } from './requestProperty';
 
@@ -197,10 +198,6 @@ export function NotificationsContent({
   );
 }
 
-function CardGap() {
-  return <View style={styles.gap} />;
-}
-
 function AlertCard({ alert, onOpen }: { alert: JsonObject; onOpen: (alert: JsonObject) => void }) {
   const look = alertLook(kindOf(alert));
   const title = alertTitle(alert);
@@ -241,7 +238,6 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { ...inter(600), color: colors.muted, textAlign: 'center' },
   list: { padding: 16 },
-  gap: { height: 10 },
   card: { ...cardStyle, overflow: 'hidden' },
   title: { ...inter(700), color: colors.headline },
   subtitle: { ...inter(400), color: colors.body, lineHeight: 20 },

@@ -12,6 +12,7 @@ import { Page } from '../ui/Page';
 import { StatusBadge } from '../ui/StatusBadge';
 import { label, rows, textOr } from '../ui/format';
 import { cardStyle, chipStyle, chipTextStyle, colors, inter } from '../ui/theme';
+import { CardGap } from '../ui/CardGap';
 
 export const RESERVATION_FILTERS = ['Upcoming', 'In house', 'Cancelled', 'All'] as const;
 export type ReservationFilter = (typeof RESERVATION_FILTERS)[number];
@@ -142,10 +143,6 @@ export function ReservationsContent({ reservations }: { reservations: readonly J
   );
 }
 
-function CardGap() {
-  return <View style={styles.gap} />;
-}
-
 function ReservationCard({ reservation, onOpen }: { reservation: JsonObject; onOpen: () => void }) {
   const title = reservationGuestName(reservation);
   const detail = reservationDetailText(reservation);
@@ -189,7 +186,6 @@ const styles = StyleSheet.create({
   chip: { ...chipStyle, backgroundColor: colors.surface },
   chipSelected: { ...chipStyle, backgroundColor: colors.accentTint },
   list: { padding: 16, paddingTop: 4 },
-  gap: { height: 10 },
   card: { ...cardStyle, overflow: 'hidden' },
   title: { ...inter(700), color: colors.headline },
   // Sized so that the dates and nights of the second line fit beside the badge on a 360-point phone.

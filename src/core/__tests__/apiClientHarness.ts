@@ -100,26 +100,4 @@ export async function closedPortUrl(): Promise<string> {
   return `http://127.0.0.1:${port}/api/v1/`;
 }
 
-export class MemoryStore implements SecureStore {
-  readonly values = new Map<string, string>();
-
-  constructor(initial: Record<string, string> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
-  }
-
-  async read(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-
-  async write(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-
-  async delete(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-
-  snapshot(): Record<string, string> {
-    return Object.fromEntries(this.values);
-  }
-}
+export { MemoryStore } from '../../test/memoryStore';

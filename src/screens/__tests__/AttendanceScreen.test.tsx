@@ -4,8 +4,10 @@ import * as fc from 'fast-check';
 import { appState } from '../../appState';
 import { api } from '../../core/api';
 import { ApiFailure } from '../../core/apiClient';
-import { encodeJson, JsonReal, toJson, type JsonObject, type JsonValue } from '../../core/json';
+import { encodeJson, toJson, type JsonObject, type JsonValue } from '../../core/json';
+import { anyJson } from '../../test/anyJson';
 import { renderScreen } from '../../test/render';
+import { runAsUserWith } from '../../test/userWith';
 import { AttendanceScreen, AttendanceSheetContent } from '../AttendanceScreen';
 
 const sheetAnswer = (data: unknown[]) => toJson({ data, meta: { total: data.length } }) as JsonObject;
@@ -59,16 +61,7 @@ function fieldTexts() {
   );
 }
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date(2025, 2, 14, 10, 30) });
-  appState.apiUserPermissions = new Set(['hr.view', 'hr.attendance']);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  appState.apiUserPermissions = new Set();
-});
+runAsUserWith(['hr.view', 'hr.attendance'], { now: new Date(2025, 2, 14, 10, 30) });
 
 describe('the sheet', () => {
   test("asks for today's local date and shows the day above the sheet", async () => {
@@ -388,11 +381,6 @@ describe('correcting an entry', () => {
   });
 });
 
-const anyJson = fc.oneof(
-  fc.jsonValue().map(toJson),
-  fc.bigInt().map((n) => n as JsonValue),
-  fc.double().map((n) => new JsonReal(n) as JsonValue),
-);
 const dateTimeText = fc
   .date({ min: new Date(1970, 0, 1), max: new Date(2100, 0, 1), noInvalidDate: true })
   .map((date) => date.toISOString() as JsonValue);

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 
 import { appState } from '../../appState';
 import { JsonReal, decodeJson, toJson, type JsonObject, type JsonValue } from '../../core/json';
+import { anyJson } from '../../test/anyJson';
 import { renderScreen } from '../../test/render';
 import {
   DashboardContent,
@@ -190,11 +191,6 @@ describe('quick access', () => {
 });
 
 // Any JSON at all, in the shapes json.ts decodes to (Maps, integers, reals, bigints).
-const anyJson = fc.oneof(
-  fc.jsonValue().map(toJson),
-  fc.bigInt().map((n) => n as JsonValue),
-  fc.double().map((n) => new JsonReal(n) as JsonValue),
-);
 const maybe = <T,>(arbitrary: fc.Arbitrary<T>) => fc.oneof(arbitrary, anyJson);
 const figures = (keys: string[]) =>
   maybe(fc.record(Object.fromEntries(keys.map((key) => [key, anyJson])), { requiredKeys: [] }));

@@ -7,9 +7,11 @@ import * as fc from 'fast-check';
 import { appState } from '../../appState';
 import { api } from '../../core/api';
 import { ApiClient, ApiFailure, type Query } from '../../core/apiClient';
-import { encodeJson, JsonReal, toJson, type JsonObject, type JsonValue } from '../../core/json';
+import { encodeJson, toJson, type JsonObject } from '../../core/json';
+import { anyJson } from '../../test/anyJson';
 import { nodeFetch } from '../../test/nodeFetch';
 import { renderScreen } from '../../test/render';
+import { runAsUserWith } from '../../test/userWith';
 import { EmployeeDetailContent, EmployeeDetailScreen } from '../EmployeeDetailScreen';
 
 const recordAnswer = (data: Record<string, unknown>) => toJson({ data }) as JsonObject;
@@ -64,16 +66,7 @@ async function pressSave() {
 
 const isDialogOpen = () => screen.queryByLabelText('First name') !== null;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  appState.apiUserPermissions = new Set(['hr.view', 'hr.manage']);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  appState.apiUserPermissions = new Set();
-});
+runAsUserWith(['hr.view', 'hr.manage']);
 
 describe('the path', () => {
   let server: Server;
@@ -338,11 +331,6 @@ describe('editing', () => {
   });
 });
 
-const anyJson = fc.oneof(
-  fc.jsonValue().map(toJson),
-  fc.bigInt().map((n) => n as JsonValue),
-  fc.double().map((n) => new JsonReal(n) as JsonValue),
-);
 const named = fc.oneof(anyJson, fc.record({ name: anyJson, id: anyJson }, { requiredKeys: [] }));
 const employeeRecord = fc
   .record(

@@ -4,9 +4,11 @@ import * as fc from 'fast-check';
 import { appState } from '../../appState';
 import { api } from '../../core/api';
 import { ApiFailure } from '../../core/apiClient';
-import { encodeJson, JsonReal, toJson, type JsonObject, type JsonValue } from '../../core/json';
+import { encodeJson, toJson, type JsonObject } from '../../core/json';
 import { localDateKey } from '../../ui/localDate';
+import { anyJson } from '../../test/anyJson';
 import { renderScreen } from '../../test/render';
+import { runAsUserWith } from '../../test/userWith';
 import { EmployeeListContent, EmployeeScreen } from '../EmployeeScreen';
 
 const listAnswer = (data: unknown[]) => toJson({ data, meta: { total: 250 } }) as JsonObject;
@@ -58,17 +60,18 @@ async function waitForDialogClosed() {
   expect(screen.queryByLabelText('First name')).toBeNull();
 }
 
-// Fake timers let the dialogs' open and close animations run out while a test waits.
-beforeEach(() => {
-  jest.useFakeTimers();
-  appState.apiUserPermissions = new Set(['hr.view', 'hr.manage']);
-});
+/** Fills in a new employee and presses Save, with the request held until the test calls `accept`. */
+async function saveHeldAdd() {
+  const { get, post } = showList();
+  let answer: () => void = () => {};
+  post.mockImplementation(() => new Promise((resolve) => (answer = () => resolve(new Map()))));
+  await openAddDialog();
+  fill({ 'First name': 'Ana', 'Last name': 'Moshi' });
+  await pressSave();
+  return { get, post, accept: () => answer() };
+}
 
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  appState.apiUserPermissions = new Set();
-});
+runAsUserWith(['hr.view', 'hr.manage']);
 
 describe('the list', () => {
   test('asks for one page of 100 and shows the header with the count of records received', async () => {
@@ -265,12 +268,7 @@ describe('adding an employee', () => {
   });
 
   test('a second press while the first request runs adds nothing more', async () => {
-    const { get, post } = showList();
-    let accept: () => void = () => {};
-    post.mockImplementation(() => new Promise((resolve) => (accept = () => resolve(new Map()))));
-    await openAddDialog();
-    fill({ 'First name': 'Ana', 'Last name': 'Moshi' });
-    await pressSave();
+    const { get, post, accept } = await saveHeldAdd();
     expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
     await pressSave();
     expect(post).toHaveBeenCalledTimes(1);
@@ -280,12 +278,7 @@ describe('adding an employee', () => {
   });
 
   test('Cancel during the request closes at once; the late answer reloads nothing', async () => {
-    const { get, post } = showList();
-    let accept: () => void = () => {};
-    post.mockImplementation(() => new Promise((resolve) => (accept = () => resolve(new Map()))));
-    await openAddDialog();
-    fill({ 'First name': 'Ana', 'Last name': 'Moshi' });
-    await pressSave();
+    const { get, accept } = await saveHeldAdd();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await waitForDialogClosed();
     await act(async () => accept());
@@ -307,11 +300,6 @@ describe('adding an employee', () => {
   });
 });
 
-const anyJson = fc.oneof(
-  fc.jsonValue().map(toJson),
-  fc.bigInt().map((n) => n as JsonValue),
-  fc.double().map((n) => new JsonReal(n) as JsonValue),
-);
 const named = fc.oneof(anyJson, fc.record({ name: anyJson, id: anyJson }, { requiredKeys: [] }));
 const employeeRecord = fc
   .record(

@@ -3,7 +3,8 @@ import * as fc from 'fast-check';
 
 import { api } from '../../core/api';
 import { ApiFailure } from '../../core/apiClient';
-import { JsonReal, toJson, type JsonObject, type JsonValue } from '../../core/json';
+import { JsonReal, toJson, type JsonObject } from '../../core/json';
+import { anyJson } from '../../test/anyJson';
 import { renderScreen } from '../../test/render';
 import { normalisedRecord } from '../../ui/ApiView';
 import { rows } from '../../ui/format';
@@ -154,12 +155,6 @@ describe('guest details', () => {
     expect(screen.getByText('Guest not found.', asWritten)).toBeTruthy();
   });
 });
-
-const anyJson: fc.Arbitrary<JsonValue> = fc.oneof(
-  fc.jsonValue().map(toJson),
-  fc.bigInt().map((n) => n as JsonValue),
-  fc.double().map((n) => new JsonReal(n) as JsonValue),
-);
 
 test('any guest list answer renders without throwing', () => {
   const listed = fc.record(

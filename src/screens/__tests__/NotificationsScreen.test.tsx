@@ -3,7 +3,8 @@ import * as fc from 'fast-check';
 
 import { api } from '../../core/api';
 import { ApiFailure, InvalidPathError } from '../../core/apiClient';
-import { JsonReal, toJson, type JsonObject, type JsonValue } from '../../core/json';
+import { toJson, type JsonObject } from '../../core/json';
+import { anyJson } from '../../test/anyJson';
 import { renderScreen } from '../../test/render';
 import { rows } from '../../ui/format';
 import {
@@ -339,12 +340,6 @@ describe('tapping an alert', () => {
     expect(api.propertyId).toBe('3');
   });
 });
-
-const anyJson: fc.Arbitrary<JsonValue> = fc.oneof(
-  fc.jsonValue().map(toJson),
-  fc.bigInt().map((n) => n as JsonValue),
-  fc.double().map((n) => new JsonReal(n) as JsonValue),
-);
 
 test('any feed answer renders without throwing', () => {
   const payload = fc.record(

@@ -4,7 +4,8 @@ import * as fc from 'fast-check';
 import { appState } from '../../appState';
 import { api } from '../../core/api';
 import { ApiFailure } from '../../core/apiClient';
-import { JsonReal, toJson, type JsonObject, type JsonValue } from '../../core/json';
+import { toJson, type JsonObject } from '../../core/json';
+import { anyJson } from '../../test/anyJson';
 import { renderScreen } from '../../test/render';
 import {
   INITIAL_SETTINGS,
@@ -538,11 +539,6 @@ describe('changing the password', () => {
 
 // ---------------------------------------------------------------------------------------------------------------
 
-const anyJson = fc.oneof(
-  fc.jsonValue().map(toJson),
-  fc.bigInt().map((n) => n as JsonValue),
-  fc.double().map((n) => new JsonReal(n) as JsonValue),
-);
 const meRecord = fc
   .record(
     {

@@ -3,7 +3,8 @@ import * as fc from 'fast-check';
 
 import { api } from '../../core/api';
 import { ApiFailure, failureText, InvalidPathError } from '../../core/apiClient';
-import { JsonReal, toJson, type JsonObject, type JsonValue } from '../../core/json';
+import { JsonReal, toJson, type JsonObject } from '../../core/json';
+import { anyJson } from '../../test/anyJson';
 import { renderScreen } from '../../test/render';
 import { normalisedRecord } from '../../ui/ApiView';
 import { FolioDetailContent, FolioDetailScreen } from '../FolioDetailScreen';
@@ -250,11 +251,6 @@ describe('complete bill', () => {
   });
 });
 
-const anyJson: fc.Arbitrary<JsonValue> = fc.oneof(
-  fc.jsonValue().map(toJson),
-  fc.bigInt().map((n) => n as JsonValue),
-  fc.double().map((n) => new JsonReal(n) as JsonValue),
-);
 const loose = <T,>(fields: Record<string, fc.Arbitrary<T>>) =>
   fc.oneof(anyJson, fc.record(fields, { requiredKeys: [] }));
 

@@ -3,7 +3,8 @@ import * as fc from 'fast-check';
 
 import { api } from '../../core/api';
 import { ApiFailure } from '../../core/apiClient';
-import { JsonReal, toJson, type JsonObject, type JsonValue } from '../../core/json';
+import { JsonReal, toJson, type JsonObject } from '../../core/json';
+import { anyJson } from '../../test/anyJson';
 import { renderScreen } from '../../test/render';
 import { rows } from '../../ui/format';
 import {
@@ -228,11 +229,6 @@ describe('cards', () => {
   });
 });
 
-const anyJson: fc.Arbitrary<JsonValue> = fc.oneof(
-  fc.jsonValue().map(toJson),
-  fc.bigInt().map((n) => n as JsonValue),
-  fc.double().map((n) => new JsonReal(n) as JsonValue),
-);
 const reservationRecord = fc.record(
   {
     id: anyJson,

@@ -6,8 +6,9 @@ import { Button } from 'react-native-paper';
 import { appState } from '../../appState';
 import { api } from '../../core/api';
 import { ApiFailure } from '../../core/apiClient';
-import { JsonReal, toJson, type JsonObject, type JsonValue } from '../../core/json';
+import { toJson, type JsonObject } from '../../core/json';
 import type { AppNavigation } from '../../navigation/types';
+import { anyJson } from '../../test/anyJson';
 import { renderScreen } from '../../test/render';
 import { RoomDetailContent, RoomDetailScreen } from '../RoomDetailScreen';
 
@@ -237,11 +238,6 @@ describe('a change that ends after the screen was closed', () => {
   });
 });
 
-const anyJson = fc.oneof(
-  fc.jsonValue().map(toJson),
-  fc.bigInt().map((n) => n as JsonValue),
-  fc.double().map((n) => new JsonReal(n) as JsonValue),
-);
 const stay = fc.oneof(
   anyJson,
   fc.record(

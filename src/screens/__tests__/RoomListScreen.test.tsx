@@ -4,6 +4,7 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { api } from '../../core/api';
 import { JsonReal, decodeJson, toJson, type JsonObject, type JsonValue } from '../../core/json';
+import { anyJson } from '../../test/anyJson';
 import { renderScreen } from '../../test/render';
 import { rows } from '../../ui/format';
 import {
@@ -201,11 +202,6 @@ describe('RoomListScreen', () => {
   });
 });
 
-const anyJson = fc.oneof(
-  fc.jsonValue().map(toJson),
-  fc.bigInt().map((n) => n as JsonValue),
-  fc.double().map((n) => new JsonReal(n) as JsonValue),
-);
 const roomRecord = fc.record(
   {
     id: anyJson,

@@ -32,6 +32,17 @@ jest.mock('../DashboardScreen', () => {
 
 const answer = (data: unknown) => decodeJson(JSON.stringify({ data })) as JsonObject;
 
+/** The whole app as it starts, navigator included, on the sign-in route. */
+function renderAppAtSignIn() {
+  render(
+    <AppProviders>
+      <NavigationContainer>
+        <AppNavigator initialRouteName="Login" />
+      </NavigationContainer>
+    </AppProviders>,
+  );
+}
+
 function deferred() {
   let resolve!: (value: JsonObject) => void;
   const promise = new Promise<JsonObject>((onResolve) => (resolve = onResolve));
@@ -154,13 +165,7 @@ describe('a screen that fails while it renders', () => {
 
   test('a screen without a boundary of its own still leaves the app with a way back', async () => {
     silenceReactReport();
-    render(
-      <AppProviders>
-        <NavigationContainer>
-          <AppNavigator initialRouteName="Login" />
-        </NavigationContainer>
-      </AppProviders>,
-    );
+    renderAppAtSignIn();
     expect(await screen.findByText('This screen is unavailable')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
   });
@@ -202,13 +207,7 @@ describe('status bar icons where no title bar is shown', () => {
 
   test('the last-resort failure view asks for dark icons', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    render(
-      <AppProviders>
-        <NavigationContainer>
-          <AppNavigator initialRouteName="Login" />
-        </NavigationContainer>
-      </AppProviders>,
-    );
+    renderAppAtSignIn();
     expect(await screen.findByText('This screen is unavailable')).toBeOnTheScreen();
     expect(barStyles()).toEqual(['dark-content']);
   });

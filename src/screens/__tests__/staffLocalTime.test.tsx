@@ -1,14 +1,14 @@
 /**
- * @jest-environment ./src/test/zoneAheadAppEnvironment.ts
+ * @jest-environment ./src/test/zoneAheadEnvironment.ts
  */
 // The staff screens on a device three hours east of UTC, shortly after local midnight: the day they ask for
 // and send is the device's calendar day, and clock times read in the device's zone.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { appState } from '../../appState';
 import { api } from '../../core/api';
 import { encodeJson, toJson, type JsonObject } from '../../core/json';
 import { renderScreen } from '../../test/render';
+import { runAsUserWith } from '../../test/userWith';
 import { AttendanceScreen } from '../AttendanceScreen';
 import { EmployeeScreen } from '../EmployeeScreen';
 
@@ -19,16 +19,7 @@ async function settle() {
   await act(async () => jest.advanceTimersByTime(500));
 }
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: SHORTLY_AFTER_MIDNIGHT });
-  appState.apiUserPermissions = new Set(['hr.view', 'hr.manage', 'hr.attendance']);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  appState.apiUserPermissions = new Set();
-});
+runAsUserWith(['hr.view', 'hr.manage', 'hr.attendance'], { now: SHORTLY_AFTER_MIDNIGHT });
 
 test('the device is where these tests expect it', () => {
   expect(SHORTLY_AFTER_MIDNIGHT.toISOString()).toBe('2025-03-13T21:30:00.000Z');

@@ -1,6 +1,6 @@
 /**
  * The device zone for every case below is three hours ahead of UTC.
- * @jest-environment ./src/ui/__tests__/zoneAheadEnvironment.ts
+ * @jest-environment ./src/test/zoneAheadEnvironment.ts
  */
 
 import { JsonReal, decodeJson, toJson, type JsonObject, type JsonValue } from '../../core/json';
