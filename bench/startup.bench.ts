@@ -13,7 +13,7 @@
 // Paints are timed by the browser: Element Timing gives the first paint of each marked text; when a figure
 // is restyled afterwards (a line shrunk to fit), the frame after that change counts instead.
 //
-//   RUNS (default 9) runs per latency; BENCH_PORT (default E2E_PORT + 1, else 18798) the port the builds
+//   RUNS (default 9) runs per latency; BENCH_PORT (default E2E_PORT + 100, else 18898) the port the builds
 //   talk to; BENCH_SKIP_BUILD=1 reuses the builds in bench/out/startup.
 
 import { execFileSync } from 'node:child_process';
@@ -28,8 +28,9 @@ import { DEMO } from '../e2e/session';
 import { ROOT, buildWebApp } from '../scripts/webBuild';
 
 const RUNS = Number(process.env.RUNS ?? 9);
+// Clear of the browser tests' ports, which sit next to one another.
 const PORT = Number(
-  process.env.BENCH_PORT ?? (process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 1 : 18798),
+  process.env.BENCH_PORT ?? (process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 100 : 18898),
 );
 const LATENCIES = [0, 150] as const;
 const VIEWPORT = { width: 412, height: 860 };
