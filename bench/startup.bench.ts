@@ -13,7 +13,7 @@
 // Paints are timed by the browser: Element Timing gives the first paint of each marked text; when a figure
 // is restyled afterwards (a line shrunk to fit), the frame after that change counts instead.
 //
-//   RUNS (default 9) runs per latency; BENCH_PORT (default E2E_PORT + 100, else 18898) the port the builds
+//   RUNS (default 9) runs per latency; LATENCY one latency alone (quicker, for comparing one change); BENCH_PORT (default E2E_PORT + 100, else 18898) the port the builds
 //   talk to; BENCH_SKIP_BUILD=1 reuses the builds in bench/out/startup.
 
 import { execFileSync } from 'node:child_process';
@@ -32,7 +32,7 @@ const RUNS = Number(process.env.RUNS ?? 9);
 const PORT = Number(
   process.env.BENCH_PORT ?? (process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 100 : 18898),
 );
-const LATENCIES = [0, 150] as const;
+const LATENCIES: readonly number[] = process.env.LATENCY ? [Number(process.env.LATENCY)] : [0, 150];
 const VIEWPORT = { width: 412, height: 860 };
 const CPU_SLOWDOWN = 4;
 const CLIENT_BUDGET_MS = 250;

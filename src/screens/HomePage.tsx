@@ -10,6 +10,7 @@ import { failureText } from '../core/apiClient';
 import { FormatError, isJsonObject, member, textForm, type JsonObject, type JsonValue } from '../core/json';
 import { pushService, type PushMessage } from '../platform/push';
 import { useNotice } from '../ui/notice';
+import { TabPageShownContext } from '../ui/tabPage';
 import { colors, inter } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
 import { usePopupMenu } from '../ui/usePopupMenu';
@@ -297,7 +298,9 @@ export function HomePage() {
         ) : (
           tabs.map((tab, index) => (
             <View key={tab.key} style={[styles.page, index !== shownIndex && styles.hidden]}>
-              {page(tab.key)}
+              <TabPageShownContext.Provider value={index === shownIndex}>
+                {page(tab.key)}
+              </TabPageShownContext.Provider>
             </View>
           ))
         )}

@@ -17,6 +17,7 @@ import type { AppNavigation } from '../navigation/types';
 import { ApiView } from '../ui/ApiView';
 import { EmptyState } from '../ui/EmptyState';
 import { StatusBadge } from '../ui/StatusBadge';
+import { useHasBeenShown } from '../ui/tabPage';
 import { rows, textOr } from '../ui/format';
 import { cardStyle, chipStyle, chipTextStyle, colors, inter } from '../ui/theme';
 
@@ -66,6 +67,8 @@ export function RoomListScreen() {
   // The rooms are requested once for the life of the screen; filtering works on what arrived.
   const [future] = useState(() => api.get('rooms', { all: 'true' }));
   const [filter, setFilter] = useState<RoomFilter>('All');
+  // As a hidden tab the screen asks for its rooms at once but lays out its grid only when first shown.
+  const hasBeenShown = useHasBeenShown();
   const window = useWindowDimensions();
   const [hostWidth, setHostWidth] = useState<number | null>(null);
   // The screen may be narrower than the window (a tablet split view); until it has been laid out the
@@ -82,9 +85,11 @@ export function RoomListScreen() {
       <ApiView
         pending={future}
         title="Rooms"
-        content={(record) => (
-          <RoomListContent rooms={rows(record)} filter={filter} onFilter={setFilter} width={width} />
-        )}
+        content={(record) =>
+          hasBeenShown ? (
+            <RoomListContent rooms={rows(record)} filter={filter} onFilter={setFilter} width={width} />
+          ) : null
+        }
       />
     </View>
   );
