@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -65,7 +65,7 @@ export function FitText({ children, style, align = 'flex-start' }: FitTextProps)
   const [availableWidth, setAvailableWidth] = useState(0);
   const [naturalWidth, setNaturalWidth] = useState(0);
   const lineRef = useRef<View>(null);
-  const copyRef = useRef<ComponentRef<typeof Text>>(null);
+  const copyRef = useRef<View>(null);
   const fontSize = StyleSheet.flatten(style)?.fontSize ?? DEFAULT_FONT_SIZE;
   const shownSize = fittedFontSize(fontSize, availableWidth, naturalWidth);
 
@@ -89,14 +89,15 @@ export function FitText({ children, style, align = 'flex-start' }: FitTextProps)
         {children}
       </Text>
       <View style={styles.measure} aria-hidden pointerEvents="none">
-        <Text
+        {/* Shrink-wrapped by the left-aligned measure, so it is exactly as wide as the full-size text. */}
+        <View
           ref={copyRef}
-          style={style}
-          numberOfLines={1}
           onLayout={hasResizeObserver ? undefined : (event) => setNaturalWidth(widthOf(event))}
         >
-          {children}
-        </Text>
+          <Text style={style} numberOfLines={1}>
+            {children}
+          </Text>
+        </View>
       </View>
     </View>
   );
