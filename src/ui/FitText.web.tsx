@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text as PlainText, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { FitTextProps } from './FitText';
 
@@ -65,7 +65,8 @@ export function FitText({ children, style, align = 'flex-start' }: FitTextProps)
   const [availableWidth, setAvailableWidth] = useState(0);
   const [naturalWidth, setNaturalWidth] = useState(0);
   const lineRef = useRef<View>(null);
-  const copyRef = useRef<View>(null);
+  const copyRef = useRef<PlainText>(null);
+  const theme = useTheme();
   const fontSize = StyleSheet.flatten(style)?.fontSize ?? DEFAULT_FONT_SIZE;
   const shownSize = fittedFontSize(fontSize, availableWidth, naturalWidth);
 
@@ -89,15 +90,15 @@ export function FitText({ children, style, align = 'flex-start' }: FitTextProps)
         {children}
       </Text>
       <View style={styles.measure} aria-hidden pointerEvents="none">
-        {/* Shrink-wrapped by the left-aligned measure, so it is exactly as wide as the full-size text. */}
-        <View
+        {/* A plain text in the face Paper's Text would give it: the copy is never seen, only measured. */}
+        <PlainText
           ref={copyRef}
+          style={[theme.fonts.default, style]}
+          numberOfLines={1}
           onLayout={hasResizeObserver ? undefined : (event) => setNaturalWidth(widthOf(event))}
         >
-          <Text style={style} numberOfLines={1}>
-            {children}
-          </Text>
-        </View>
+          {children}
+        </PlainText>
       </View>
     </View>
   );
