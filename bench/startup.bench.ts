@@ -259,6 +259,11 @@ function longestChain(requests: ApiRequest[]): number {
 interface Run {
   coldMs: number;
   tapMs: number;
+  /** The client's own share of the tap: before the first request, between answers and the next requests, after the last. */
+  tapBeforeLoginMs: number;
+  tapLoginToMeMs: number;
+  tapMeToDashboardMs: number;
+  tapDashboardToPaintMs: number;
   tapRequests: number;
   tapChain: number;
   reloadMs: number;
@@ -316,9 +321,17 @@ async function runApp(browser: Browser, url: string): Promise<Run> {
   const reloadRequests = await apiRequests(page, 0);
   await context.close();
 
+  const sent = (path: string) => tapRequests.find((request) => new URL(request.name).pathname.endsWith(path));
+  const [login, me, dashboard] = ['/auth/login', '/me', '/dashboard'].map(sent);
+  const gap = (from: ApiRequest | undefined, to: ApiRequest | undefined) =>
+    from && to ? to.startTime - from.responseEnd : Number.NaN;
   return {
     coldMs,
     tapMs: paintedAt(tap, 'figure') - tap.tapAt,
+    tapBeforeLoginMs: login ? login.startTime - tap.tapAt : Number.NaN,
+    tapLoginToMeMs: gap(login, me),
+    tapMeToDashboardMs: gap(me, dashboard),
+    tapDashboardToPaintMs: dashboard ? paintedAt(tap, 'figure') - dashboard.responseEnd : Number.NaN,
     tapRequests: tapRequests.length,
     tapChain: longestChain(tapRequests),
     reloadMs: paintedAt(reload, 'figure'),
@@ -423,6 +436,14 @@ async function main() {
       );
       console.log(
         `    API requests ${triple(pick('tapRequests'))}, longest chain ${triple(pick('tapChain'))}`,
+      );
+      console.log(
+        `    client's share: tap -> sign-in request ${triple(pick('tapBeforeLoginMs'))}, ` +
+          `its answer -> "me" ${triple(pick('tapLoginToMeMs'))},`,
+      );
+      console.log(
+        `      "me" answer -> "dashboard" ${triple(pick('tapMeToDashboardMs'))}, ` +
+          `its answer -> figures painted ${triple(pick('tapDashboardToPaintMs'))}`,
       );
       console.log(`  reload -> figures painted         ${triple(pick('reloadMs'))}`);
       console.log(`    first API request sent at       ${triple(pick('reloadFirstRequestMs'))}`);
