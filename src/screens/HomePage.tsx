@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Menu, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -213,8 +213,7 @@ export function HomePage() {
     rebuild();
   }
 
-  // Before the first paint of the frame, not after it: the user record is the next round trip of sign-in.
-  useLayoutEffect(() => {
+  useEffect(() => {
     // Once per frame, also when a development build mounts effects twice.
     if (loadStarted.current) return;
     loadStarted.current = true;
