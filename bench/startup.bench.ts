@@ -264,6 +264,8 @@ interface Run {
   tapLoginToMeMs: number;
   tapMeToDashboardMs: number;
   tapDashboardToPaintMs: number;
+  /** The three round trips of the tap as the browser timed them, the server's own work included. */
+  tapRoundTripsMs: number;
   tapRequests: number;
   tapChain: number;
   reloadMs: number;
@@ -332,6 +334,10 @@ async function runApp(browser: Browser, url: string): Promise<Run> {
     tapLoginToMeMs: gap(login, me),
     tapMeToDashboardMs: gap(me, dashboard),
     tapDashboardToPaintMs: dashboard ? paintedAt(tap, 'figure') - dashboard.responseEnd : Number.NaN,
+    tapRoundTripsMs: [login, me, dashboard].reduce(
+      (total, request) => total + (request ? request.responseEnd - request.startTime : Number.NaN),
+      0,
+    ),
     tapRequests: tapRequests.length,
     tapChain: longestChain(tapRequests),
     reloadMs: paintedAt(reload, 'figure'),
@@ -436,6 +442,10 @@ async function main() {
       );
       console.log(
         `    API requests ${triple(pick('tapRequests'))}, longest chain ${triple(pick('tapChain'))}`,
+      );
+      console.log(
+        `    the three round trips ${triple(pick('tapRoundTripsMs'))}; the rest is the client's: ` +
+          `${triple(app.map((run) => run.tapMs - run.tapRoundTripsMs))} against ${CLIENT_BUDGET_MS}`,
       );
       console.log(
         `    client's share: tap -> sign-in request ${triple(pick('tapBeforeLoginMs'))}, ` +
