@@ -10,7 +10,7 @@ import { failureText } from '../core/apiClient';
 import { FormatError, isJsonObject, member, textForm, type JsonObject, type JsonValue } from '../core/json';
 import { pushService, type PushMessage } from '../platform/push';
 import { useNotice } from '../ui/notice';
-import { BuiltWhenShown, TabPageShownContext } from '../ui/tabPage';
+import { TabPageShownContext } from '../ui/tabPage';
 import { colors, inter } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
 import { usePopupMenu } from '../ui/usePopupMenu';
@@ -243,12 +243,7 @@ export function HomePage() {
       case 'alerts':
         return <NotificationsScreen key={`alerts-${buildCount}`} />;
       case 'more':
-        // It keeps no request of its own, so a hidden menu is drawn only once it is first shown.
-        return (
-          <BuiltWhenShown>
-            <MoreScreen userRecord={userRecord} />
-          </BuiltWhenShown>
-        );
+        return <MoreScreen userRecord={userRecord} />;
     }
   }
 

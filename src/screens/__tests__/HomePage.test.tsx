@@ -228,17 +228,6 @@ describe('HomePage property', () => {
 });
 
 describe('HomePage tabs', () => {
-  test('the menu page is drawn when first shown and stays drawn', async () => {
-    serve(meWith({ permissions: EVERY_TAB }));
-    await showHome();
-    const menuEntry = () => screen.queryByText('Profile & settings', { includeHiddenElements: true });
-    expect(menuEntry()).toBeNull();
-    fireEvent.press(screen.getByRole('tab', { name: 'More' }));
-    expect(screen.getByRole('button', { name: 'Profile & settings' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
-    expect(menuEntry()).not.toBeNull();
-  });
-
   test.each([
     ['behind the dashboard, built when first shown', EVERY_TAB, false],
     ['as the first tab, built at once', ['rooms.view'], true],
