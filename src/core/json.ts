@@ -40,8 +40,19 @@ export function decodeJson(text: string): JsonValue {
   return value;
 }
 
+// Plain JavaScript code over `charCodeAt` runs at a fraction of the speed of the engine's own JSON reader,
+// so the parser leaves the long runs to native string searches: a string without escapes is found with
+// `indexOf` and taken in one slice, and whole numbers are summed digit by digit instead of being sliced and
+// converted. Only strings with escapes and reals take the slower careful paths.
+
+const NOT_IN_STRING = /[\u0000-\u001f\\]/g;
+
 class Parser {
   pos = 0;
+  // Where the next control character or backslash after `pos` is, searched for once and reused until the
+  // parser has passed it: strings that end before it need no look at their characters.
+  private specialAt = -1;
+
   constructor(private readonly text: string) {}
 
   fail(what: string): never {
@@ -50,11 +61,13 @@ class Parser {
 
   skipSpace(): void {
     const text = this.text;
-    while (this.pos < text.length) {
-      const c = text.charCodeAt(this.pos);
-      if (c !== 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d) break;
-      this.pos++;
+    let pos = this.pos;
+    for (;;) {
+      const c = text.charCodeAt(pos);
+      if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) break;
+      pos++;
     }
+    this.pos = pos;
   }
 
   value(depth: number): JsonValue {
@@ -86,49 +99,81 @@ class Parser {
   }
 
   object(depth: number): JsonObject {
+    const text = this.text;
     const result: JsonObject = new Map();
     this.pos++;
-    this.skipSpace();
-    if (this.text.charCodeAt(this.pos) === 0x7d) {
+    if (text.charCodeAt(this.pos) <= 0x20) this.skipSpace();
+    if (text.charCodeAt(this.pos) === 0x7d) {
       this.pos++;
       return result;
     }
     for (;;) {
-      if (this.text.charCodeAt(this.pos) !== 0x22) this.fail('Expected a member name');
+      if (text.charCodeAt(this.pos) !== 0x22) this.fail('Expected a member name');
       const key = this.string();
-      this.skipSpace();
-      if (this.text.charCodeAt(this.pos) !== 0x3a) this.fail('Expected ":"');
+      if (text.charCodeAt(this.pos) <= 0x20) this.skipSpace();
+      if (text.charCodeAt(this.pos) !== 0x3a) this.fail('Expected ":"');
       this.pos++;
-      this.skipSpace();
+      if (text.charCodeAt(this.pos) <= 0x20) this.skipSpace();
       // A repeated key keeps its first position and takes the later value, as Map.set does.
       result.set(key, this.value(depth + 1));
-      this.skipSpace();
-      const c = this.text.charCodeAt(this.pos++);
+      if (text.charCodeAt(this.pos) <= 0x20) this.skipSpace();
+      const c = text.charCodeAt(this.pos++);
+      if (c === 0x2c) {
+        if (text.charCodeAt(this.pos) <= 0x20) this.skipSpace();
+        continue;
+      }
       if (c === 0x7d) return result;
-      if (c !== 0x2c) this.fail('Expected "," or "}"');
-      this.skipSpace();
+      this.pos--;
+      this.fail('Expected "," or "}"');
     }
   }
 
   list(depth: number): JsonValue[] {
+    const text = this.text;
     const result: JsonValue[] = [];
     this.pos++;
-    this.skipSpace();
-    if (this.text.charCodeAt(this.pos) === 0x5d) {
+    if (text.charCodeAt(this.pos) <= 0x20) this.skipSpace();
+    if (text.charCodeAt(this.pos) === 0x5d) {
       this.pos++;
       return result;
     }
     for (;;) {
       result.push(this.value(depth + 1));
-      this.skipSpace();
-      const c = this.text.charCodeAt(this.pos++);
+      if (text.charCodeAt(this.pos) <= 0x20) this.skipSpace();
+      const c = text.charCodeAt(this.pos++);
+      if (c === 0x2c) {
+        if (text.charCodeAt(this.pos) <= 0x20) this.skipSpace();
+        continue;
+      }
       if (c === 0x5d) return result;
-      if (c !== 0x2c) this.fail('Expected "," or "]"');
-      this.skipSpace();
+      this.pos--;
+      this.fail('Expected "," or "]"');
     }
   }
 
+  /** The position of the first control character or backslash at or after `from`, or the text's length. */
+  private nextSpecial(from: number): number {
+    if (this.specialAt < from) {
+      NOT_IN_STRING.lastIndex = from;
+      const found = NOT_IN_STRING.exec(this.text);
+      this.specialAt = found ? found.index : this.text.length;
+    }
+    return this.specialAt;
+  }
+
   string(): string {
+    const text = this.text;
+    const first = this.pos + 1;
+    const end = text.indexOf('"', first);
+    if (end >= 0 && end < this.nextSpecial(first)) {
+      this.pos = end + 1;
+      return text.slice(first, end);
+    }
+    return this.escapedString();
+  }
+
+  /** A string with escapes, or one that is not well formed: character by character. */
+  private escapedString(): string {
     const text = this.text;
     let pos = this.pos + 1;
     let out = '';
@@ -202,50 +247,53 @@ class Parser {
     const text = this.text;
     const start = this.pos;
     let pos = start;
-    if (text.charCodeAt(pos) === 0x2d) pos++;
-    const digitsFrom = (from: number): number => {
-      let p = from;
-      while (p < text.length && text.charCodeAt(p) >= 0x30 && text.charCodeAt(p) <= 0x39) p++;
-      return p;
-    };
-    const intEnd = digitsFrom(pos);
-    if (intEnd === pos) {
+    const isNegative = text.charCodeAt(pos) === 0x2d;
+    if (isNegative) pos++;
+    const intStart = pos;
+    // Up to 15 digits always fit a double exactly, so such integers are summed as they are read.
+    let whole = 0;
+    let c = text.charCodeAt(pos);
+    while (c >= 0x30 && c <= 0x39) {
+      whole = whole * 10 + (c - 0x30);
+      c = text.charCodeAt(++pos);
+    }
+    const digits = pos - intStart;
+    if (digits === 0) {
       this.pos = pos;
       this.fail('Expected a digit');
     }
-    if (text.charCodeAt(pos) === 0x30 && intEnd - pos > 1) {
-      this.pos = pos;
+    if (digits > 1 && text.charCodeAt(intStart) === 0x30) {
+      this.pos = intStart;
       this.fail('Leading zero in number');
     }
-    pos = intEnd;
     let isReal = false;
-    if (text.charCodeAt(pos) === 0x2e) {
-      const end = digitsFrom(pos + 1);
-      if (end === pos + 1) {
-        this.pos = end;
+    if (c === 0x2e) {
+      const fractionStart = ++pos;
+      c = text.charCodeAt(pos);
+      while (c >= 0x30 && c <= 0x39) c = text.charCodeAt(++pos);
+      if (pos === fractionStart) {
+        this.pos = pos;
         this.fail('Expected a digit after "."');
       }
-      pos = end;
       isReal = true;
     }
-    const e = text.charCodeAt(pos);
-    if (e === 0x65 || e === 0x45) {
-      let p = pos + 1;
-      const sign = text.charCodeAt(p);
-      if (sign === 0x2b || sign === 0x2d) p++;
-      const end = digitsFrom(p);
-      if (end === p) {
-        this.pos = end;
+    if (c === 0x65 || c === 0x45) {
+      c = text.charCodeAt(++pos);
+      if (c === 0x2b || c === 0x2d) c = text.charCodeAt(++pos);
+      const exponentStart = pos;
+      while (c >= 0x30 && c <= 0x39) c = text.charCodeAt(++pos);
+      if (pos === exponentStart) {
+        this.pos = pos;
         this.fail('Expected a digit in the exponent');
       }
-      pos = end;
       isReal = true;
     }
     this.pos = pos;
+    if (isReal) return new JsonReal(Number(text.slice(start, pos)));
+    if (digits <= 15) return isNegative && whole !== 0 ? -whole : whole;
     const literal = text.slice(start, pos);
-    if (isReal) return new JsonReal(Number(literal));
     const n = Number(literal);
-    if (Number.isSafeInteger(n)) return n === 0 ? 0 : n;
+    if (Number.isSafeInteger(n)) return n;
     return BigInt(literal);
   }
 }

@@ -1,10 +1,40 @@
-// UTF-8 in both directions without TextDecoder/TextEncoder: Hermes ships a TextDecoder without the `fatal`
-// option, so it would quietly turn a broken answer into U+FFFD replacement characters instead of refusing it.
+// UTF-8 in both directions. Hermes ships a TextDecoder without the `fatal` option, so it would quietly turn a
+// broken answer into U+FFFD replacement characters instead of refusing it; where the engine's decoder does
+// refuse broken input (browsers, Node) it is used, since it is many times faster, and elsewhere the decoder
+// below does the same job.
 
 import { FormatError } from './json';
 
 // Strings are built in slices so that String.fromCharCode never receives more arguments than an engine allows.
 const CHUNK = 0x2000;
+
+type Decoder = (bytes: Uint8Array) => string;
+
+/** The engine's UTF-8 decoder, if it has one that refuses malformed input rather than repairing it. */
+function strictEngineDecoder(): Decoder | null {
+  if (typeof TextDecoder !== 'function') return null;
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder('utf-8', { fatal: true });
+  } catch {
+    return null;
+  }
+  try {
+    // A decoder that ignores `fatal` turns this lone byte into U+FFFD instead of throwing.
+    decoder.decode(Uint8Array.of(0xff));
+    return null;
+  } catch {
+    return (bytes) => {
+      try {
+        return decoder.decode(bytes);
+      } catch {
+        throw new FormatError('Invalid UTF-8');
+      }
+    };
+  }
+}
+
+const engineDecoder = strictEngineDecoder();
 
 /**
  * Text of UTF-8 bytes. Anything that is not well-formed UTF-8 (stray continuation bytes, truncated sequences,
@@ -12,6 +42,11 @@ const CHUNK = 0x2000;
  * mark is dropped, since the JSON reader would not accept it.
  */
 export function decodeUtf8(bytes: Uint8Array): string {
+  return engineDecoder ? engineDecoder(bytes) : decodeUtf8Portable(bytes);
+}
+
+/** `decodeUtf8` in plain JavaScript, for engines without a strict decoder of their own. */
+export function decodeUtf8Portable(bytes: Uint8Array): string {
   const length = bytes.length;
   let pos = length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
   const parts: string[] = [];
@@ -28,8 +63,16 @@ export function decodeUtf8(bytes: Uint8Array): string {
   while (pos < length) {
     const b = bytes[pos];
     if (b < 0x80) {
-      units.push(b);
-      pos += 1;
+      // Answers are mostly ASCII: a run of it becomes text straight from the bytes.
+      let end = pos + 1;
+      while (end < length && bytes[end] < 0x80 && end - pos < CHUNK) end += 1;
+      if (units.length > 0) {
+        parts.push(String.fromCharCode(...units));
+        units.length = 0;
+      }
+      parts.push(String.fromCharCode.apply(null, bytes.subarray(pos, end) as unknown as number[]));
+      pos = end;
+      continue;
     } else if (b >= 0xc2 && b <= 0xdf) {
       units.push(((b & 0x1f) << 6) | continuation(pos + 1));
       pos += 2;

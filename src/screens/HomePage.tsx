@@ -14,6 +14,7 @@ import { useNotice } from '../ui/notice';
 import { useTitleFocus } from '../ui/focus';
 import { Heading } from '../ui/Heading';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
+import { TabPageShownContext } from '../ui/tabPage';
 import { colors, inter } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
 import { PopupMenu } from '../ui/PopupMenu';
@@ -314,7 +315,9 @@ export function HomePage() {
         ) : (
           tabs.map((tab, index) => (
             <View key={tab.key} style={[styles.page, index !== shownIndex && styles.hidden]}>
-              <ScreenBoundary title={tab.label}>{page(tab.key)}</ScreenBoundary>
+              <TabPageShownContext.Provider value={index === shownIndex}>
+                <ScreenBoundary title={tab.label}>{page(tab.key)}</ScreenBoundary>
+              </TabPageShownContext.Provider>
             </View>
           ))
         )}

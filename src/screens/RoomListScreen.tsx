@@ -22,6 +22,7 @@ import { EmptyState } from '../ui/EmptyState';
 import { Heading } from '../ui/Heading';
 import { StatusBadge } from '../ui/StatusBadge';
 import { label, rows, textOr } from '../ui/format';
+import { useHasBeenShown } from '../ui/tabPage';
 import { cardStyle, colors, inter } from '../ui/theme';
 
 export const ROOM_FILTERS = ['All', 'Occupied', 'Vacant', 'Maintenance'] as const;
@@ -80,6 +81,8 @@ export function RoomListScreen({ propertyId }: { propertyId?: string | null } = 
     setFuture(api.get('rooms', { all: 'true' }));
   }, [propertyId]);
   const [filter, setFilter] = useState<RoomFilter>('All');
+  // As a hidden tab the screen asks for its rooms at once but lays out its grid only when first shown.
+  const hasBeenShown = useHasBeenShown();
   const window = useWindowDimensions();
   const [hostWidth, setHostWidth] = useState<number | null>(null);
   // The screen may be narrower than the window (a tablet split view); until it has been laid out the
@@ -96,9 +99,11 @@ export function RoomListScreen({ propertyId }: { propertyId?: string | null } = 
       <ApiView
         pending={future}
         title="Rooms"
-        content={(record) => (
-          <RoomListContent rooms={rows(record)} filter={filter} onFilter={setFilter} width={width} />
-        )}
+        content={(record) =>
+          hasBeenShown ? (
+            <RoomListContent rooms={rows(record)} filter={filter} onFilter={setFilter} width={width} />
+          ) : null
+        }
       />
     </View>
   );

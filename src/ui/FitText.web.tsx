@@ -1,10 +1,14 @@
-import { useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Text as PlainText, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { FitTextProps } from './FitText';
 // Named in full: this file is the web's, also when a test loads it on the native platform.
 import { useTextScale } from './textScale.web';
+
+// React DOM renders the web build (react-native-web sits on it); only its flushSync is needed here.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { flushSync } = require('react-dom') as { flushSync: (update: () => void) => void };
 
 // Browsers ignore adjustsFontSizeToFit and cut the line with an ellipsis instead, so the line is measured at
 // full size in an unconstrained copy and the font is scaled by the share of that width the line has.
@@ -20,29 +24,85 @@ export function fittedFontSize(fontSize: number, availableWidth: number, natural
   return Math.floor(((fontSize * availableWidth) / naturalWidth) * ROOM * 4) / 4;
 }
 
+// The widths come from one ResizeObserver shared by every line. React Native Web's onLayout measures each
+// element in a timer of its own, reading its offsets (a forced layout) and re-rendering once per element:
+// on a dashboard of twenty lines that is twenty layouts and renders after the first paint. The observer
+// reports every line's width in one callback, after layout and before paint, and the new sizes are rendered
+// at once, so the first paint already shows every line at its fitted size.
+
+type WidthListener = (width: number) => void;
+
+const widthListeners = new Map<Element, WidthListener>();
+let sharedObserver: ResizeObserver | null = null;
+
+function borderBoxWidth(entry: ResizeObserverEntry): number {
+  const box = entry.borderBoxSize?.[0];
+  return box ? box.inlineSize : entry.target.getBoundingClientRect().width;
+}
+
+/** Calls `onWidth` with the element's width now and whenever it changes; returns the way to stop. */
+export function observeWidth(element: Element, onWidth: WidthListener): () => void {
+  sharedObserver ??= new ResizeObserver((entries) => {
+    flushSync(() => {
+      for (const entry of entries) widthListeners.get(entry.target)?.(borderBoxWidth(entry));
+    });
+  });
+  widthListeners.set(element, onWidth);
+  sharedObserver.observe(element);
+  return () => {
+    widthListeners.delete(element);
+    sharedObserver?.unobserve(element);
+    if (widthListeners.size === 0) {
+      sharedObserver?.disconnect();
+      sharedObserver = null;
+    }
+  };
+}
+
 const widthOf = (event: LayoutChangeEvent) => event.nativeEvent.layout.width;
 
 export function FitText({ children, style, align = 'flex-start' }: FitTextProps) {
+  // Every browser the app supports has one; without it (a test renderer) the lines fall back to onLayout.
+  const hasResizeObserver = typeof ResizeObserver === 'function';
   const [availableWidth, setAvailableWidth] = useState(0);
   const [naturalWidth, setNaturalWidth] = useState(0);
+  const lineRef = useRef<View>(null);
+  const copyRef = useRef<PlainText>(null);
+  const theme = useTheme();
   const fontSize = StyleSheet.flatten(style)?.fontSize ?? DEFAULT_FONT_SIZE;
   // A text enlarged for the reader is zoomed as a whole and reports its width before the zoom.
   const textScale = useTextScale();
   const shownSize = fittedFontSize(fontSize, availableWidth, naturalWidth * textScale);
 
+  useLayoutEffect(() => {
+    // On the web the refs are the DOM elements themselves.
+    const line = lineRef.current as unknown as Element | null;
+    const copy = copyRef.current as unknown as Element | null;
+    if (typeof ResizeObserver !== 'function' || !line || !copy) return;
+    const stops = [observeWidth(line, setAvailableWidth), observeWidth(copy, setNaturalWidth)];
+    return () => stops.forEach((stop) => stop());
+  }, []);
+
   return (
     // Stretched across its parent, so the width it reports does not follow the size of the shown text.
     <View
+      ref={lineRef}
       style={[styles.line, { alignItems: align }]}
-      onLayout={(event) => setAvailableWidth(widthOf(event))}
+      onLayout={hasResizeObserver ? undefined : (event) => setAvailableWidth(widthOf(event))}
     >
       <Text style={[style, { fontSize: shownSize }]} numberOfLines={1}>
         {children}
       </Text>
       <View style={styles.measure} aria-hidden pointerEvents="none">
-        <Text style={style} numberOfLines={1} onLayout={(event) => setNaturalWidth(widthOf(event))}>
+        {/* A plain text in the face Paper's Text would give it: the copy is never seen, only measured. */}
+        <PlainText
+          ref={copyRef}
+          style={[theme.fonts.default, style]}
+          numberOfLines={1}
+          onLayout={hasResizeObserver ? undefined : (event) => setNaturalWidth(widthOf(event))}
+        >
           {children}
-        </Text>
+        </PlainText>
       </View>
     </View>
   );

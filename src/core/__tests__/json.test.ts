@@ -1,4 +1,24 @@
-import { decodeJson, encodeJson, FormatError, JsonReal, textForm, toJson, type JsonObject } from '../json';
+import * as fc from 'fast-check';
+
+import {
+  decodeJson,
+  encodeJson,
+  FormatError,
+  JsonReal,
+  textForm,
+  toJson,
+  type JsonObject,
+  type JsonValue,
+} from '../json';
+
+/** What JSON.parse would make of a decoded value, to compare the two readers on the same text. */
+function plain(value: JsonValue): unknown {
+  if (value instanceof JsonReal) return value.value;
+  if (typeof value === 'bigint') return Number(value);
+  if (Array.isArray(value)) return value.map(plain);
+  if (value instanceof Map) return Object.fromEntries([...value].map(([k, v]) => [k, plain(v)]));
+  return value;
+}
 
 describe('decodeJson', () => {
   test('keeps the written order of members, integer-like keys included', () => {
@@ -18,6 +38,12 @@ describe('decodeJson', () => {
     ['1e-7', '1e-7'],
     ['123456789012345678901234567890', '123456789012345678901234567890'],
     ['-9007199254740993', '-9007199254740993'],
+    ['999999999999999', '999999999999999'],
+    ['-999999999999999', '-999999999999999'],
+    ['9007199254740991', '9007199254740991'],
+    ['9007199254740992', '9007199254740992'],
+    ['[-0, 0, -7, 0.0, -0e0]', '[0, 0, -7, 0.0, -0.0]'],
+    ['"tab\\tand\\\\ then plain"', 'tab\tand\\ then plain'],
     ['"a\\u00e9\\n\\"b"', 'a\u00e9\n"b'],
     ['[1, 2.5, "x", null, true]', '[1, 2.5, x, null, true]'],
     ['{"a": [], "b": {}}', '{a: [], b: {}}'],
@@ -50,8 +76,43 @@ describe('decodeJson', () => {
     '1 2',
     "{'a':1}",
     'NaN',
+    '"a\nb"',
+    '"unterminated',
+    '"ends in an escape\\',
+    '-',
+    '1e',
+    '[1 2]',
+    '{"a" 1}',
   ])('%j is not JSON', (text) => {
     expect(() => decodeJson(text)).toThrow(FormatError);
+  });
+
+  test('big integers stay exact as bigint, safe ones are numbers', () => {
+    expect(decodeJson('[9007199254740993, 12345678901234567890, 9007199254740991]')).toEqual([
+      9007199254740993n,
+      12345678901234567890n,
+      9007199254740991,
+    ]);
+  });
+
+  test('reads the same values as JSON.parse, compact and indented', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), fc.boolean(), (value, isIndented) => {
+        const text = JSON.stringify(value, null, isIndented ? 2 : undefined);
+        expect(plain(decodeJson(text))).toEqual(JSON.parse(text));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  test('strings with and without escapes, in any order, read as JSON.parse reads them', () => {
+    fc.assert(
+      fc.property(fc.array(fc.string({ unit: 'binary' })), (texts) => {
+        const text = JSON.stringify(texts);
+        expect(decodeJson(text)).toEqual(JSON.parse(text));
+      }),
+      { numRuns: 300 },
+    );
   });
 
   test('hostile nesting is refused, not a stack overflow', () => {

@@ -224,6 +224,40 @@ describe('HomePage property', () => {
 });
 
 describe('HomePage tabs', () => {
+  test.each([
+    ['behind the dashboard, built when first shown', EVERY_TAB, false],
+    ['as the first tab, built at once', ['rooms.view'], true],
+  ])('the rooms tab asks for its rooms with the frame; its grid %s', async (_case, permissions, isAtOnce) => {
+    const rooms = decodeJson(
+      JSON.stringify({
+        data: [
+          { id: 1, number: '101', status: 'occupied' },
+          { id: 2, number: '102' },
+        ],
+      }),
+    ) as JsonObject;
+    const requested: string[] = [];
+    jest.spyOn(api, 'get').mockImplementation((path) => {
+      requested.push(path);
+      if (path === 'me') return Promise.resolve(decodeJson(meWith({ permissions })) as JsonObject);
+      return path === 'rooms' ? Promise.resolve(rooms) : never();
+    });
+    await showHome();
+    await act(async () => undefined);
+    expect(requested.filter((path) => path === 'rooms')).toHaveLength(1);
+    expect(screen.queryAllByTestId('room-card', { includeHiddenElements: true })).toHaveLength(
+      isAtOnce ? 2 : 0,
+    );
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Rooms' }));
+    expect(screen.getAllByTestId('room-card')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Room 101' })).toBeTruthy();
+    // Once built the grid stays, with its state, while other tabs are shown.
+    fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+    expect(screen.getAllByTestId('room-card', { includeHiddenElements: true })).toHaveLength(2);
+    expect(requested.filter((path) => path === 'rooms')).toHaveLength(1);
+  });
+
   test('each tab choice restarts the dashboard; the rooms page keeps what it loaded', async () => {
     const server = serve(meWith({ permissions: EVERY_TAB }));
     await showHome();

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 // The linter resolves both paths to the web file; Jest, like the Android bundler, takes the first to the native one.
 // eslint-disable-next-line import/no-duplicates
@@ -36,6 +36,69 @@ describe('FitText on the web', () => {
 
     fireEvent(shown, 'layout', layout(200));
     expect(shown).toHaveStyle({ fontSize: 16 });
+  });
+});
+
+describe('FitText in a browser with ResizeObserver', () => {
+  /** Stands in for the browser's observer: records what is observed and reports widths on demand. */
+  class FakeResizeObserver {
+    static last: FakeResizeObserver | null = null;
+    readonly observed = new Set<unknown>();
+    constructor(readonly report: (entries: unknown[]) => void) {
+      FakeResizeObserver.last = this;
+    }
+    observe(target: unknown) {
+      this.observed.add(target);
+    }
+    unobserve(target: unknown) {
+      this.observed.delete(target);
+    }
+    disconnect() {}
+  }
+
+  afterEach(() => {
+    delete (globalThis as { ResizeObserver?: unknown }).ResizeObserver;
+  });
+
+  test('one shared observer sizes every line, and a removed line is no longer observed', () => {
+    (globalThis as { ResizeObserver?: unknown }).ResizeObserver = FakeResizeObserver;
+    // What the refs of host elements point at: in a browser the DOM elements, here one object per element.
+    const view = render(
+      <>
+        <FitText style={{ fontSize: 16 }}>TZS 6,418,250</FitText>
+        <FitText style={{ fontSize: 10 }}>Departures</FitText>
+      </>,
+      {
+        createNodeMock: (element) => ({ type: element.type }),
+      },
+    );
+    const observer = FakeResizeObserver.last!;
+    // Each line is observed twice (its space and its unconstrained copy), all by the one observer.
+    expect(observer.observed.size).toBe(4);
+    const [money, moneyCopy] = screen.getAllByText('TZS 6,418,250', { includeHiddenElements: true });
+    const [label] = screen.getAllByText('Departures', { includeHiddenElements: true });
+    // No layout handlers are left for React Native Web to measure one by one.
+    expect(moneyCopy.props.onLayout).toBeUndefined();
+    // Each line observes its space first, then its copy.
+    const [moneyLine, moneyCopyNode, labelLine, labelCopyNode] = [...observer.observed];
+    expect(new Set([moneyLine, moneyCopyNode, labelLine, labelCopyNode]).size).toBe(4);
+    const entry = (target: unknown, width: number) => ({
+      target,
+      borderBoxSize: [{ inlineSize: width, blockSize: 20 }],
+    });
+    act(() =>
+      observer.report([
+        entry(moneyCopyNode, 120),
+        entry(moneyLine, 90),
+        entry(labelCopyNode, 50),
+        entry(labelLine, 100),
+      ]),
+    );
+    expect(money).toHaveStyle({ fontSize: 11.75 });
+    expect(label).toHaveStyle({ fontSize: 10 });
+
+    view.unmount();
+    expect(observer.observed.size).toBe(0);
   });
 });
 
