@@ -21,6 +21,8 @@ export function iconNamesIn(source: string, { withName = false } = {}): Set<stri
   for (const [, prop, expression] of code.matchAll(ICON_PROP)) {
     // `typeof icon === 'function'` compares a kind, it names no icon.
     if ((prop === 'name' && !withName) || expression.includes('typeof')) continue;
+    // A member that holds an object is a style (`leadingIcon: { justifyContent: 'center' }`), not a name.
+    if (expression.trimStart().startsWith('{')) continue;
     for (const [, name] of expression.matchAll(QUOTED_NAME)) names.add(name);
   }
   return names;

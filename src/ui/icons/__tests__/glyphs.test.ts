@@ -58,6 +58,7 @@ test.each([
     ['checkbox-marked', 'checkbox-blank-outline'],
   ],
   ['a type, not a name', 'icon: IconName;', []],
+  ['a style named for an icon', "leadingIcon: { justifyContent: 'center', paddingLeft: 16 },", []],
   ['a comment', '// e.g. icon="information"\n * <Chip icon="information" />', []],
   ['a kind test', "typeof icon === 'function'", []],
   ['name= only in libraries', '<Icon name="arrow-left" />', []],
