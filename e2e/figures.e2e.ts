@@ -27,7 +27,7 @@ test.each([320, 412])('at %i points wide no dashboard figure is cut', async (wid
     const lines = await page.evaluate((labels) => {
       const found: { text: string; scroll: number; client: number; size: number; full: number }[] = [];
       for (const label of labels) {
-        const tile = document.querySelector(`[aria-label^="${label} "]`);
+        const tile = document.querySelector(`[aria-label^="${label}: "]`);
         for (const element of Array.from(tile?.querySelectorAll('[dir="auto"]') ?? [])) {
           // The unconstrained copy that measures the line is hidden; only the shown lines count.
           if (element.closest('[aria-hidden="true"]')) continue;
