@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { ScrollView, View } from 'react-native';
-import { Divider, List, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
 
 import { asList, asObject, isJsonObject, type JsonObject } from '../core/json';
 import type { AppScreenProps } from '../navigation/types';
@@ -9,7 +9,8 @@ import { money, textOr } from '../ui/format';
 import { Page } from '../ui/Page';
 import { total } from '../ui/Total';
 import { getRecord } from './paths';
-import { billStyles as styles } from './ReservationBillScreen';
+import { billStyles } from './ReservationBillScreen';
+import { colors, inter } from '../ui/theme';
 
 /** One complete bill: its totals, every bill item and every payment. */
 export function FolioDetailScreen({ route }: AppScreenProps<'FolioDetail'>) {
@@ -33,8 +34,20 @@ function objects(value: Parameters<typeof asList>[0]): JsonObject[] {
   return (asList(value) ?? []).filter(isJsonObject);
 }
 
-function AmountText({ value }: { value: string }) {
-  return <Text style={styles.rowValue}>{value}</Text>;
+/**
+ * A bill item or payment: title and second line, the amount at the end, read as one phrase. A plain row
+ * rather than a list row, which without an action would be announced as disabled.
+ */
+function AmountRow({ title, line, amount, testID }: { title: string; line: string; amount: string; testID: string }) {
+  return (
+    <View style={styles.amountRow} accessible accessibilityLabel={`${title}, ${line}, ${amount}`} testID={testID}>
+      <View style={styles.amountTexts}>
+        <Text style={styles.rowTitle}>{title}</Text>
+        <Text style={styles.amountLine}>{line}</Text>
+      </View>
+      <Text style={styles.amount}>{amount}</Text>
+    </View>
+  );
 }
 
 /** The folio record as the screen shows it; exported so tests can render it with any record. */
@@ -58,17 +71,7 @@ export function FolioDetailContent({ record }: { record: JsonObject }) {
         {objects(record.get('lines')).map((line, index) => {
           const title = textOr(line.get('description'), '');
           const amount = money(line.get('total_cents'));
-          return (
-            <List.Item
-              key={index}
-              title={title}
-              titleStyle={styles.rowTitle}
-              description={billItemLine(line)}
-              accessibilityLabel={`${title}, ${billItemLine(line)}, ${amount}`}
-              right={() => <AmountText value={amount} />}
-              testID="bill-item"
-            />
-          );
+          return <AmountRow key={index} title={title} line={billItemLine(line)} amount={amount} testID="bill-item" />;
         })}
       </View>
       <Divider />
@@ -80,19 +83,25 @@ export function FolioDetailContent({ record }: { record: JsonObject }) {
           const title = textOr(payment.get('payment_method'), 'Payment');
           const receivedAt = textOr(payment.get('received_at'), '');
           const amount = money(payment.get('amount_cents'));
-          return (
-            <List.Item
-              key={index}
-              title={title}
-              titleStyle={styles.rowTitle}
-              description={receivedAt}
-              accessibilityLabel={`${title}, ${receivedAt}, ${amount}`}
-              right={() => <AmountText value={amount} />}
-              testID="payment"
-            />
-          );
+          return <AmountRow key={index} title={title} line={receivedAt} amount={amount} testID="payment" />;
         })}
       </View>
     </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  ...billStyles,
+  amountRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    columnGap: 16,
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  amountTexts: { flexGrow: 1, flexShrink: 1, gap: 2 },
+  amountLine: { ...inter(400), fontSize: 14, color: colors.muted },
+  amount: { ...inter(500), color: colors.muted, marginLeft: 'auto', textAlign: 'right' },
+});

@@ -5,6 +5,7 @@ import { Divider, List, Text } from 'react-native-paper';
 
 import { asList, isJsonObject, textForm, type JsonObject, type JsonValue } from '../core/json';
 import type { AppNavigation, AppScreenProps } from '../navigation/types';
+import { nativeName } from '../ui/a11y';
 import { ApiView } from '../ui/ApiView';
 import { money, textOr } from '../ui/format';
 import { Page } from '../ui/Page';
@@ -79,7 +80,7 @@ export function GuestDetailContent({ record }: { record: JsonObject }) {
             right={(props) => <List.Icon {...props} icon="receipt" color={colors.muted} />}
             onPress={() => navigation.navigate('ReservationBill', { id: textOr(stay.get('id'), 'null') })}
             accessibilityRole="button"
-            accessibilityLabel={`${stayTitle(stay)}, ${stayLine(stay)}`}
+            {...nativeName(`${stayTitle(stay)}, ${stayLine(stay)}`)}
             accessibilityHint="Opens the stay and its bill"
             testID="stay-row"
           />

@@ -72,7 +72,8 @@ export function isPushReady(state: PushState): boolean {
 }
 
 export const PUSH_READY_COLOUR = colors.brand;
-export const PUSH_OFF_COLOUR = '#FF9800';
+// Material orange 900: orange 500 (#FF9800) reads at only 2.2:1 on a card, under the 3:1 an icon needs.
+export const PUSH_OFF_COLOUR = '#E65100';
 
 // ---------------------------------------------------------------------------------------------------------------
 // Request bodies and checks

@@ -189,10 +189,10 @@ describe('alert rows', () => {
     ['lock_alert', 'shield-alert', '#F44336', 'rgba(244, 67, 54, 0.12)'],
     ['guest_checked_in', 'login', '#4164E8', 'rgba(65, 100, 232, 0.12)'],
     ['key_cards_issued', 'key', '#4164E8', 'rgba(65, 100, 232, 0.12)'],
-    ['guest_checked_out', 'logout', '#FF9800', 'rgba(255, 152, 0, 0.14)'],
-    ['wake_up_call', 'logout', '#FF9800', 'rgba(255, 152, 0, 0.14)'],
-    ['', 'logout', '#FF9800', 'rgba(255, 152, 0, 0.14)'],
-    ['Lock_Alert', 'logout', '#FF9800', 'rgba(255, 152, 0, 0.14)'],
+    ['guest_checked_out', 'logout', '#E65100', 'rgba(230, 81, 0, 0.14)'],
+    ['wake_up_call', 'logout', '#E65100', 'rgba(230, 81, 0, 0.14)'],
+    ['', 'logout', '#E65100', 'rgba(230, 81, 0, 0.14)'],
+    ['Lock_Alert', 'logout', '#E65100', 'rgba(230, 81, 0, 0.14)'],
   ])('avatar of the kind "%s"', (kind, icon, color, background) => {
     expect(alertLook(kind)).toEqual({ icon, color, background });
   });
