@@ -168,6 +168,11 @@ async function openFromMore(entry: string): Promise<void> {
 const back = () => page.getByRole('button', { name: 'Back', exact: true }).last().click();
 
 test('the alert feed names each alert and its action; the alert dialog and the alerts page', async () => {
+  // The feed as the app received it, to find an alert without a link to a stay.
+  const feeds: any[][] = [];
+  page.on('response', async (response) => {
+    if (response.url().includes('/api/v1/notifications?')) feeds.push((await response.json()).data);
+  });
   await signIn(page, 'frontdesk');
   await page.getByRole('tab', { name: 'Alerts', exact: true }).click();
   const firstAlert = page.getByRole('button', { name: /^Mark alert read: / }).first();
@@ -187,10 +192,14 @@ test('the alert feed names each alert and its action; the alert dialog and the a
   );
 
   // An alert without a link shows its text in a named dialog that takes focus and gives it back.
-  const withoutLink = page.getByRole('button', { name: /^Mark alert read: Key cards issued/ }).first();
-  await withoutLink.click();
-  await page.getByRole('button', { name: 'OK', exact: true }).waitFor();
-  await page.getByRole('dialog', { name: 'Key cards issued' }).waitFor();
+  const plain = feeds[feeds.length - 1].find((alert) => alert.link === null && alert.title);
+  expect(plain).toBeDefined();
+  await page
+    .getByRole('button', { name: `Mark alert read: ${plain.title}`, exact: false })
+    .first()
+    .click();
+  await page.getByRole('dialog', { name: plain.title, exact: true }).waitFor();
+  await waitForFocus('dialog', plain.title);
   await checkScreen('the alert dialog');
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await page.getByRole('dialog').waitFor({ state: 'detached' });
@@ -198,7 +207,10 @@ test('the alert feed names each alert and its action; the alert dialog and the a
   await page.getByRole('tab', { name: 'Home', exact: true }).click();
   await page.getByRole('button', { name: 'Alerts', exact: true }).click();
   await waitForFocus('heading', 'Alerts');
-  await page.getByRole('button', { name: /^Mark alert read: / }).last().waitFor();
+  await page
+    .getByRole('button', { name: /^Mark alert read: / })
+    .last()
+    .waitFor();
   await checkScreen('the Alerts page');
 });
 
@@ -299,9 +311,9 @@ test('the reports, a report, its period segments and its folding rows', async ()
   expect(await today.getAttribute('aria-pressed')).toBe('false');
   await today.click();
   expect(await today.getAttribute('aria-pressed')).toBe('true');
-  expect(await page.getByRole('button', { name: 'This month', exact: true }).getAttribute('aria-pressed')).toBe(
-    'false',
-  );
+  expect(
+    await page.getByRole('button', { name: 'This month', exact: true }).getAttribute('aria-pressed'),
+  ).toBe('false');
   await fold.click();
   expect(await fold.getAttribute('aria-expanded')).toBe('true');
   await checkScreen('a report for today with a row folded open');

@@ -63,9 +63,15 @@ async function waitForCardCount(target: Page, count: number): Promise<void> {
  * texts, as the browser reads them.
  */
 async function cardNames(target: Page): Promise<string[]> {
-  return target
-    .locator(RESERVATION_CARD)
-    .evaluateAll((cards) => cards.map((card) => (card as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
+  return target.locator(RESERVATION_CARD).evaluateAll((cards) =>
+    cards.map((card) =>
+      (card as HTMLElement).innerText
+        // Icon glyphs are private-use characters that screen readers skip.
+        .replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/gu, '')
+        .replace(/\s+/g, ' ')
+        .trim(),
+    ),
+  );
 }
 
 /** Waits for the headline of a stay or a bill, the one of the screen on top. */
@@ -105,7 +111,9 @@ test('filter reservations, open a stay and its complete bill', async () => {
   const folio = await serverGet(token, `folios/${detail.folio.id}`);
   await page.getByRole('button', { name: 'In house', exact: true }).click();
   await page
-    .getByRole('button', { name: new RegExp(`^${escaped(stay.guest.full_name)}\\s+${escaped(stay.number)} `) })
+    .getByRole('button', {
+      name: new RegExp(`^${escaped(stay.guest.full_name)}\\s+${escaped(stay.number)} `),
+    })
     .click();
   await page.getByText('Stay & billing', { exact: true }).waitFor();
   await waitForHeadline(page, detail.number);

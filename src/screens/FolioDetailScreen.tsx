@@ -4,6 +4,7 @@ import { Divider, Text } from 'react-native-paper';
 
 import { asList, asObject, isJsonObject, type JsonObject } from '../core/json';
 import type { AppScreenProps } from '../navigation/types';
+import { scrollableByKeyboard } from '../ui/a11y';
 import { ApiView } from '../ui/ApiView';
 import { money, textOr } from '../ui/format';
 import { Page } from '../ui/Page';
@@ -38,9 +39,24 @@ function objects(value: Parameters<typeof asList>[0]): JsonObject[] {
  * A bill item or payment: title and second line, the amount at the end, read as one phrase. A plain row
  * rather than a list row, which without an action would be announced as disabled.
  */
-function AmountRow({ title, line, amount, testID }: { title: string; line: string; amount: string; testID: string }) {
+function AmountRow({
+  title,
+  line,
+  amount,
+  testID,
+}: {
+  title: string;
+  line: string;
+  amount: string;
+  testID: string;
+}) {
   return (
-    <View style={styles.amountRow} accessible accessibilityLabel={`${title}, ${line}, ${amount}`} testID={testID}>
+    <View
+      style={styles.amountRow}
+      accessible
+      accessibilityLabel={`${title}, ${line}, ${amount}`}
+      testID={testID}
+    >
       <View style={styles.amountTexts}>
         <Text style={styles.rowTitle}>{title}</Text>
         <Text style={styles.amountLine}>{line}</Text>
@@ -54,7 +70,7 @@ function AmountRow({ title, line, amount, testID }: { title: string; line: strin
 export function FolioDetailContent({ record }: { record: JsonObject }) {
   const totals = asObject(record.get('totals')) ?? new Map();
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    <ScrollView contentContainerStyle={styles.page} {...scrollableByKeyboard}>
       <Text style={styles.headline} accessibilityRole="header">
         {`Folio ${textOr(record.get('number'), '')}`}
       </Text>
@@ -71,7 +87,15 @@ export function FolioDetailContent({ record }: { record: JsonObject }) {
         {objects(record.get('lines')).map((line, index) => {
           const title = textOr(line.get('description'), '');
           const amount = money(line.get('total_cents'));
-          return <AmountRow key={index} title={title} line={billItemLine(line)} amount={amount} testID="bill-item" />;
+          return (
+            <AmountRow
+              key={index}
+              title={title}
+              line={billItemLine(line)}
+              amount={amount}
+              testID="bill-item"
+            />
+          );
         })}
       </View>
       <Divider />

@@ -5,7 +5,7 @@ import { Divider, List, Text } from 'react-native-paper';
 
 import { asList, isJsonObject, textForm, type JsonObject, type JsonValue } from '../core/json';
 import type { AppNavigation, AppScreenProps } from '../navigation/types';
-import { nativeName } from '../ui/a11y';
+import { nativeName, scrollableByKeyboard } from '../ui/a11y';
 import { ApiView } from '../ui/ApiView';
 import { money, textOr } from '../ui/format';
 import { Page } from '../ui/Page';
@@ -44,7 +44,7 @@ export function GuestDetailContent({ record }: { record: JsonObject }) {
   const phone = record.get('phone');
   const history = (asList(record.get('history')) ?? []).filter(isJsonObject);
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    <ScrollView contentContainerStyle={styles.page} {...scrollableByKeyboard}>
       <Text style={styles.headline} accessibilityRole="header">
         {textOr(record.get('full_name'), '')}
       </Text>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Icon, List, Switch, Text } from 'react-native-paper';
 
 import { appState } from '../appState';
@@ -375,26 +375,30 @@ export function ProfileContent({
           )}
           testID="push-status"
         />
-        {/* Not a List.Item: a row without a tap action is marked disabled, and the switch in it with it. */}
-        <View style={[styles.switchRow, styles.divided]}>
-          <View style={styles.switchText}>
-            <Text variant="bodyLarge" style={styles.rowTitle}>
-              Email front desk alerts
-            </Text>
-            <Text variant="bodyMedium" style={styles.muted}>
-              Check-in and check-out updates
-            </Text>
+        {Platform.OS === 'web' ? (
+          <WebSwitchRow value={settings.emailFrontDesk} disabled={busy} onValueChange={onToggle} />
+        ) : (
+          // Not a List.Item: a row without a tap action is marked disabled, and the switch in it with it.
+          <View style={[styles.switchRow, styles.divided]}>
+            <View style={styles.switchText}>
+              <Text variant="bodyLarge" style={styles.rowTitle}>
+                Email front desk alerts
+              </Text>
+              <Text variant="bodyMedium" style={styles.muted}>
+                Check-in and check-out updates
+              </Text>
+            </View>
+            <Switch
+              value={settings.emailFrontDesk}
+              disabled={busy}
+              onValueChange={onToggle}
+              // The switch role is its own; named here again, the web would draw two switches.
+              accessibilityLabel="Email front desk alerts"
+              // Only Android derives this from `disabled`; a reader on any platform should hear it.
+              accessibilityState={{ disabled: busy, checked: settings.emailFrontDesk }}
+            />
           </View>
-          <Switch
-            value={settings.emailFrontDesk}
-            disabled={busy}
-            onValueChange={onToggle}
-            // The switch role is its own; named here again, the web would draw two switches.
-            accessibilityLabel="Email front desk alerts"
-            // Only Android derives this from `disabled`; a reader on any platform should hear it.
-            accessibilityState={{ disabled: busy, checked: settings.emailFrontDesk }}
-          />
-        </View>
+        )}
         <List.Item
           title="Two-factor authentication"
           titleStyle={styles.rowTitle}
@@ -406,6 +410,48 @@ export function ProfileContent({
         />
       </View>
     </ScrollView>
+  );
+}
+
+/**
+ * The e-mail switch on the web: the whole row is the switch. The browser's own switch is 20 high and cannot
+ * be made a full touch target without drawing it twice as large, so the row takes the taps and the role, and
+ * draws the track itself.
+ */
+function WebSwitchRow({
+  value,
+  disabled,
+  onValueChange,
+}: {
+  value: boolean;
+  disabled: boolean;
+  onValueChange: (value: boolean) => void;
+}) {
+  return (
+    <Pressable
+      onPress={() => onValueChange(!value)}
+      disabled={disabled}
+      role="switch"
+      aria-checked={value}
+      aria-disabled={disabled}
+      accessibilityLabel="Email front desk alerts"
+      style={[styles.switchRow, styles.divided]}
+    >
+      <View style={styles.switchText}>
+        <Text variant="bodyLarge" style={styles.rowTitle}>
+          Email front desk alerts
+        </Text>
+        <Text variant="bodyMedium" style={styles.muted}>
+          Check-in and check-out updates
+        </Text>
+      </View>
+      <View
+        style={[styles.track, value ? styles.trackOn : styles.trackOff, disabled && styles.trackDisabled]}
+        aria-hidden
+      >
+        <View style={[styles.thumb, value && styles.thumbOn]} />
+      </View>
+    </Pressable>
   );
 }
 
@@ -438,4 +484,10 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   switchText: { flex: 1, gap: 2 },
+  track: { width: 44, height: 24, borderRadius: 12, padding: 3, justifyContent: 'center' },
+  trackOn: { backgroundColor: colors.brand },
+  trackOff: { backgroundColor: colors.muted },
+  trackDisabled: { opacity: 0.6 },
+  thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: colors.surface },
+  thumbOn: { alignSelf: 'flex-end' },
 });

@@ -9,7 +9,7 @@ import { ApiView } from '../ui/ApiView';
 import { money, textOr } from '../ui/format';
 import { Page } from '../ui/Page';
 import { total, totalStyles } from '../ui/Total';
-import { figureLabel, nativeName } from '../ui/a11y';
+import { figureLabel, nativeName, scrollableByKeyboard } from '../ui/a11y';
 import { cardStyle, colors, inter } from '../ui/theme';
 import { getRecord } from './paths';
 
@@ -33,7 +33,11 @@ export function ReservationBillScreen({ route }: AppScreenProps<'ReservationBill
 export function ValueRow({ title, value }: { title: string; value: string }) {
   // A plain row rather than a list row: a row without an action would be announced as disabled.
   return (
-    <View style={totalStyles.row} accessible accessibilityLabel={value === '' ? title : figureLabel(title, value)}>
+    <View
+      style={totalStyles.row}
+      accessible
+      accessibilityLabel={value === '' ? title : figureLabel(title, value)}
+    >
       <Text style={styles.rowTitle}>{title}</Text>
       <Text style={[styles.rowValue, styles.valueEnd]}>{value}</Text>
     </View>
@@ -54,7 +58,7 @@ export function ReservationBillContent({ record }: { record: JsonObject }) {
   const navigation = useNavigation<AppNavigation>();
   const folio: JsonValue | undefined = record.get('folio');
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    <ScrollView contentContainerStyle={styles.page} {...scrollableByKeyboard}>
       <Text style={styles.headline} accessibilityRole="header">
         {textOr(record.get('number'), 'Reservation')}
       </Text>

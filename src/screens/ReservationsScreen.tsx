@@ -143,6 +143,7 @@ function ReservationCard({ reservation, onOpen }: { reservation: JsonObject; onO
       <List.Item
         title={title}
         titleStyle={styles.title}
+        titleNumberOfLines={2}
         description={detail}
         descriptionNumberOfLines={2}
         descriptionStyle={styles.detail}

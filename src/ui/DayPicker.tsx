@@ -124,7 +124,12 @@ export function DayPicker({ visible, date, firstDay, lastDay, onPick, onCancel }
             ))}
           </View>
           <Dialog.Actions>
-            <Button mode="text" onPress={onCancel} accessibilityLabel="Cancel" contentStyle={buttonContentStyle}>
+            <Button
+              mode="text"
+              onPress={onCancel}
+              accessibilityLabel="Cancel"
+              contentStyle={buttonContentStyle}
+            >
               Cancel
             </Button>
             <Button
@@ -132,7 +137,7 @@ export function DayPicker({ visible, date, firstDay, lastDay, onPick, onCancel }
               onPress={confirm}
               style={buttonStyle}
               accessibilityLabel="OK"
-              contentStyle={buttonContentStyle}
+              contentStyle={styles.primaryContent}
             >
               OK
             </Button>
@@ -182,7 +187,13 @@ const styles = StyleSheet.create({
   dialog: { maxWidth: 420, alignSelf: 'center', width: '92%' },
   title: { ...inter(700) },
   body: { paddingHorizontal: 8, alignItems: 'center' },
-  chosen: { ...inter(600), fontSize: 16, color: colors.headline, alignSelf: 'stretch', paddingHorizontal: 16 },
+  chosen: {
+    ...inter(600),
+    fontSize: 16,
+    color: colors.headline,
+    alignSelf: 'stretch',
+    paddingHorizontal: 16,
+  },
   monthRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: 8 },
   monthButton: { width: CELL, height: CELL, borderRadius: CELL / 2, margin: 0 },
   monthTitle: { ...inter(700), fontSize: 16, color: colors.headline, flex: 1, textAlign: 'center' },
@@ -190,6 +201,7 @@ const styles = StyleSheet.create({
   cell: { width: CELL, minHeight: CELL, alignItems: 'center', justifyContent: 'center' },
   weekday: { ...inter(600), fontSize: 12, color: colors.muted, textAlign: 'center', minHeight: 32 },
   pressed: { opacity: 0.7 },
+  primaryContent: { ...buttonContentStyle, minWidth: 72 },
   dayMark: {
     minWidth: 40,
     minHeight: 40,

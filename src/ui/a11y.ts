@@ -35,8 +35,16 @@ export function nativeName(name: string): { accessibilityLabel?: string } {
  * state on a button, so there it is a pressed toggle.
  */
 export function selectedState(isSelected: boolean): object {
-  return Platform.OS === 'web' ? { 'aria-pressed': isSelected } : { accessibilityState: { selected: isSelected } };
+  return Platform.OS === 'web'
+    ? { 'aria-pressed': isSelected }
+    : { accessibilityState: { selected: isSelected } };
 }
+
+/**
+ * For a scrolling area whose content may hold no control: on the web a keyboard user can only scroll what
+ * can take focus, so the area becomes a tab stop there.
+ */
+export const scrollableByKeyboard: { focusable?: boolean } = Platform.OS === 'web' ? { focusable: true } : {};
 
 /** A status badge as one phrase, worded like its visible text: "Status: Out Of Order". */
 export function statusBadgeLabel(status: string): string {
