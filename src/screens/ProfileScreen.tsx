@@ -5,6 +5,7 @@ import { Avatar, Button, Icon, List, Switch, Text } from 'react-native-paper';
 import { appState } from '../appState';
 import { api } from '../core/api';
 import { asObject, textForm, type JsonObject, type JsonValue } from '../core/json';
+import { figureLabel, phrase } from '../ui/a11y';
 import { ApiView } from '../ui/ApiView';
 import { EditDialog, useEditDialog } from '../ui/EditDialog';
 import { readNumber, textOr } from '../ui/format';
@@ -320,15 +321,23 @@ export function ProfileContent({
 
   return (
     <ScrollView contentContainerStyle={styles.list}>
+      {/* Plain rows where nothing happens on a tap: a list row without an action is announced as disabled. */}
       <View style={styles.card}>
-        <List.Item
-          title={textOr(user.get('full_name'), '')}
-          titleStyle={styles.name}
-          description={textOr(user.get('email'), '')}
-          descriptionStyle={styles.muted}
-          left={() => <Avatar.Icon icon="account" size={48} color={colors.onBrand} style={styles.avatar} />}
-          style={styles.profileRow}
-        />
+        <View
+          style={[styles.plainRow, styles.profileRow]}
+          accessible
+          accessibilityLabel={phrase(textOr(user.get('full_name'), ''), textOr(user.get('email'), ''))}
+        >
+          <Avatar.Icon icon="account" size={48} color={colors.onBrand} style={styles.avatar} />
+          <View style={styles.rowTexts}>
+            <Text variant="bodyLarge" style={styles.name}>
+              {textOr(user.get('full_name'), '')}
+            </Text>
+            <Text variant="bodyMedium" style={styles.muted}>
+              {textOr(user.get('email'), '')}
+            </Text>
+          </View>
+        </View>
       </View>
       <Button
         mode="text"
@@ -357,24 +366,27 @@ export function ProfileContent({
         Notifications
       </Text>
       <View style={styles.card}>
-        <List.Item
-          title="Guest push alerts"
-          titleStyle={styles.rowTitle}
-          description={pushStatusText(push)}
-          descriptionStyle={styles.muted}
-          descriptionNumberOfLines={3}
-          left={() => (
-            <View style={styles.leadingIcon}>
-              <Icon
-                source={isReady ? 'bell-ring' : 'bell-off'}
-                size={24}
-                color={isReady ? PUSH_READY_COLOUR : PUSH_OFF_COLOUR}
-                testID="push-icon"
-              />
-            </View>
-          )}
+        <View
+          style={styles.plainRow}
+          accessible
+          accessibilityLabel={figureLabel('Guest push alerts', pushStatusText(push))}
           testID="push-status"
-        />
+        >
+          <Icon
+            source={isReady ? 'bell-ring' : 'bell-off'}
+            size={24}
+            color={isReady ? PUSH_READY_COLOUR : PUSH_OFF_COLOUR}
+            testID="push-icon"
+          />
+          <View style={styles.rowTexts}>
+            <Text variant="bodyLarge" style={styles.rowTitle}>
+              Guest push alerts
+            </Text>
+            <Text variant="bodyMedium" style={styles.muted}>
+              {pushStatusText(push)}
+            </Text>
+          </View>
+        </View>
         {Platform.OS === 'web' ? (
           <WebSwitchRow value={settings.emailFrontDesk} disabled={busy} onValueChange={onToggle} />
         ) : (
@@ -399,15 +411,21 @@ export function ProfileContent({
             />
           </View>
         )}
-        <List.Item
-          title="Two-factor authentication"
-          titleStyle={styles.rowTitle}
-          description={twoFactor}
-          descriptionStyle={styles.muted}
-          style={styles.divided}
-          left={(props) => <List.Icon {...props} icon="shield-check" color={colors.muted} />}
-          accessibilityLabel={`Two-factor authentication ${twoFactor}`}
-        />
+        <View
+          style={[styles.plainRow, styles.divided]}
+          accessible
+          accessibilityLabel={figureLabel('Two-factor authentication', twoFactor)}
+        >
+          <Icon source="shield-check" size={24} color={colors.rowIcon} />
+          <View style={styles.rowTexts}>
+            <Text variant="bodyLarge" style={styles.rowTitle}>
+              Two-factor authentication
+            </Text>
+            <Text variant="bodyMedium" style={styles.muted}>
+              {twoFactor}
+            </Text>
+          </View>
+        </View>
       </View>
     </ScrollView>
   );
@@ -463,7 +481,7 @@ function isTwoFactorOn(value: JsonValue | undefined): boolean {
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 10 },
   card: { ...cardStyle, overflow: 'hidden' },
-  profileRow: { paddingVertical: 12, paddingLeft: 16 },
+  profileRow: { paddingVertical: 12 },
   avatar: { backgroundColor: colors.brand, alignSelf: 'center' },
   name: { ...inter(700), color: colors.headline },
   muted: { ...inter(400), color: colors.muted },
@@ -472,7 +490,6 @@ const styles = StyleSheet.create({
   buttonLabel: { ...inter(700) },
   rowTitle: { ...inter(600), color: colors.body },
   heading: { ...inter(700), color: colors.headline, marginTop: 12 },
-  leadingIcon: { justifyContent: 'center', paddingLeft: 16 },
   divided: { borderTopWidth: 1, borderTopColor: colors.divider },
   switchRow: {
     flexDirection: 'row',
@@ -484,6 +501,15 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   switchText: { flex: 1, gap: 2 },
+  plainRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    minHeight: 64,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  rowTexts: { flex: 1, gap: 2 },
   track: { width: 44, height: 24, borderRadius: 12, padding: 3, justifyContent: 'center' },
   trackOn: { backgroundColor: colors.brand },
   trackOff: { backgroundColor: colors.muted },
