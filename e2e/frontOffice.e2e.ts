@@ -58,11 +58,20 @@ async function waitForCardCount(target: Page, count: number): Promise<void> {
   }
 }
 
-/** The accessible names of the shown reservation cards, in order. */
+/**
+ * What the shown reservation cards say, in order, white space collapsed. The web build names a card by its
+ * texts, as the browser reads them.
+ */
 async function cardNames(target: Page): Promise<string[]> {
-  return target
-    .locator(RESERVATION_CARD)
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
+  return target.locator(RESERVATION_CARD).evaluateAll((cards) =>
+    cards.map((card) =>
+      (card as HTMLElement).innerText
+        // Icon glyphs are private-use characters that screen readers skip.
+        .replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/gu, '')
+        .replace(/\s+/g, ' ')
+        .trim(),
+    ),
+  );
 }
 
 /** Waits for the headline of a stay or a bill, the one of the screen on top. */
@@ -84,15 +93,15 @@ test('filter reservations, open a stay and its complete bill', async () => {
   await page.getByRole('button', { name: 'Upcoming', exact: true }).waitFor();
   await waitForCardCount(page, Math.min(upcoming.length, 10));
   expect((await cardNames(page))[0]).toMatch(
-    new RegExp(`^${escaped(upcoming[0].guest?.full_name ?? 'Guest')}, ${escaped(upcoming[0].number)} `),
+    new RegExp(`^${escaped(upcoming[0].guest?.full_name ?? 'Guest')} ${escaped(upcoming[0].number)} `),
   );
 
   await page.getByRole('button', { name: 'Cancelled', exact: true }).click();
   await waitForCardCount(page, cancelled.length);
   const names = await cardNames(page);
   cancelled.forEach((reservation, index) => {
-    expect(names[index]).toContain(`, ${reservation.number} \u00b7 Room `);
-    expect(names[index]).toMatch(/, Cancelled$/);
+    expect(names[index]).toContain(` ${reservation.number} \u00b7 Room `);
+    expect(names[index]).toMatch(/ Cancelled$/);
   });
   await screenshot(page, 'reservations-cancelled');
 
@@ -102,12 +111,14 @@ test('filter reservations, open a stay and its complete bill', async () => {
   const folio = await serverGet(token, `folios/${detail.folio.id}`);
   await page.getByRole('button', { name: 'In house', exact: true }).click();
   await page
-    .getByRole('button', { name: new RegExp(`^${escaped(stay.guest.full_name)}, ${escaped(stay.number)} `) })
+    .getByRole('button', {
+      name: new RegExp(`^${escaped(stay.guest.full_name)}\\s+${escaped(stay.number)} `),
+    })
     .click();
   await page.getByText('Stay & billing', { exact: true }).waitFor();
   await waitForHeadline(page, detail.number);
-  await page.getByLabel('Status checked_in', { exact: true }).waitFor();
-  await page.getByLabel(`Reservation total ${moneyText(detail.total_cents)}`, { exact: true }).waitFor();
+  await page.getByLabel('Status: checked_in', { exact: true }).waitFor();
+  await page.getByLabel(`Reservation total: ${moneyText(detail.total_cents)}`, { exact: true }).waitFor();
   await page
     .getByText(
       `Paid ${moneyText(detail.folio.paid_cents)} \u00b7 Due ${moneyText(detail.folio.balance_cents)}`,
@@ -118,11 +129,11 @@ test('filter reservations, open a stay and its complete bill', async () => {
     .waitFor();
 
   await page
-    .getByRole('button', { name: new RegExp(`^Folio ${escaped(detail.folio.number)}, Paid `) })
+    .getByRole('button', { name: new RegExp(`^Folio ${escaped(detail.folio.number)}\\s+Paid `) })
     .click();
   await page.getByText('Complete bill', { exact: true }).waitFor();
   await waitForHeadline(page, `Folio ${folio.number}`);
-  await page.getByLabel(`Balance ${moneyText(folio.totals.balance_cents)}`, { exact: true }).waitFor();
+  await page.getByLabel(`Balance: ${moneyText(folio.totals.balance_cents)}`, { exact: true }).waitFor();
   expect(await page.locator('[data-testid="bill-item"]').count()).toBe(folio.lines.length);
   expect(await page.locator('[data-testid="payment"]').count()).toBe(folio.payments.length);
   expect(folio.lines.length).toBeGreaterThan(1);
@@ -145,7 +156,7 @@ test('open a guest and a stay of the history', async () => {
   await signIn(page, 'frontdesk');
   await openMenuEntry(page, 'Guests');
   await page
-    .getByRole('button', { name: `${chosen.full_name}, ${chosen.email}`, exact: true })
+    .getByRole('button', { name: new RegExp(`^${escaped(chosen.full_name)}\\s+${escaped(chosen.email)}$`) })
     .first()
     .click();
   await page.getByText('Guest details', { exact: true }).waitFor();
@@ -156,11 +167,11 @@ test('open a guest and a stay of the history', async () => {
 
   const last = chosen.history[chosen.history.length - 1];
   await page
-    .getByRole('button', { name: new RegExp(`^${escaped(last.number)} \u00b7 ${escaped(last.status)}, `) })
+    .getByRole('button', { name: new RegExp(`^${escaped(last.number)} \u00b7 ${escaped(last.status)}\\s`) })
     .click();
   await page.getByText('Stay & billing', { exact: true }).waitFor();
   await waitForHeadline(page, last.number);
-  await page.getByLabel(`Status ${last.status}`, { exact: true }).waitFor();
+  await page.getByLabel(`Status: ${last.status}`, { exact: true }).waitFor();
 });
 
 test('a check-in alert opens its stay; an alert without a link shows its text', async () => {

@@ -108,6 +108,116 @@ const JOURNEYS: readonly Journey[] = [
       },
     ],
   },
+  {
+    account: 'frontdesk',
+    steps: [
+      {
+        title: 'reservations',
+        open: async (page) => {
+          await page.getByRole('tab', { name: 'More', exact: true }).click();
+          await page.getByRole('button', { name: 'Reservations', exact: true }).click();
+          await page.getByRole('heading', { name: 'Reservations' }).waitFor();
+          await page.getByRole('button', { name: 'In house', exact: true }).click();
+          await page.locator('[data-testid="reservation-card"]').first().waitFor();
+        },
+        controls: [
+          control('button', 'Back'),
+          control('heading', 'Reservations'),
+          control('button', 'Upcoming'),
+          control('button', 'In house'),
+          control('button', 'Cancelled'),
+          control('button', 'All'),
+          // The card's dates line may be cut after two lines; the guest's name and the status are not.
+          control(
+            'button',
+            / Checked In$/,
+            (text) => !/^(Guest|[A-Z][a-z]+ [A-Z][a-z]+|Checked In)$/.test(text),
+          ),
+        ],
+      },
+      {
+        title: 'stay and billing',
+        open: async (page) => {
+          await page.locator('[data-testid="reservation-card"]').first().click();
+          await page.getByRole('heading', { name: 'Stay & billing' }).waitFor();
+          await page.locator('[data-testid="folio-card"]').waitFor();
+        },
+        controls: [
+          control('button', 'Back'),
+          control('heading', 'Stay & billing'),
+          control('button', /^Folio \S+\s+Paid TZS [\d,]+ \u00b7 Due TZS [\d,-]+$/),
+        ],
+      },
+      {
+        title: 'complete bill',
+        open: async (page) => {
+          await page.getByRole('button', { name: /^Folio / }).click();
+          await page.getByRole('heading', { name: 'Complete bill' }).waitFor();
+          await page.getByRole('heading', { name: 'Bill items' }).waitFor();
+        },
+        controls: [
+          control('button', 'Back'),
+          control('heading', 'Complete bill'),
+          control('heading', /^Folio \S+$/),
+          control('heading', 'Bill items'),
+          control('heading', 'Payments'),
+        ],
+      },
+    ],
+  },
+  {
+    account: 'hr',
+    steps: [
+      {
+        title: 'attendance sheet',
+        open: async (page) => {
+          await page.getByRole('tab', { name: 'More', exact: true }).click();
+          await page.getByRole('button', { name: 'Attendance', exact: true }).click();
+          await page.locator('[data-testid="attendance-card"]').first().waitFor();
+        },
+        controls: [
+          control('button', 'Back'),
+          control('heading', 'Attendance'),
+          control('button', 'Choose date'),
+          control('button', /^Correct attendance of /),
+        ],
+      },
+      {
+        title: 'date picker',
+        open: async (page) => {
+          await page.getByRole('button', { name: 'Choose date', exact: true }).click();
+          await page.getByRole('dialog', { name: 'Choose date' }).waitFor();
+        },
+        controls: [
+          control('dialog', 'Choose date'),
+          control('button', 'Previous month'),
+          control('button', /^[A-Z][a-z]+day, 1 [A-Z][a-z]+ \d{4}$/),
+          control('button', 'Cancel'),
+          control('button', 'OK'),
+        ],
+      },
+      {
+        title: 'correction dialog',
+        open: async (page) => {
+          await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+          await page.getByRole('dialog').waitFor({ state: 'detached' });
+          await page
+            .getByRole('button', { name: /^Correct attendance of / })
+            .first()
+            .click();
+          await page.getByRole('dialog').waitFor();
+        },
+        controls: [
+          control('dialog', /^Correct /),
+          control('textbox', 'Clock-in time (HH:mm)'),
+          control('textbox', 'Clock-out time (HH:mm)'),
+          control('textbox', 'Reason'),
+          control('button', 'Cancel'),
+          control('button', 'Save correction'),
+        ],
+      },
+    ],
+  },
 ];
 
 /** Texts of a control that are cut off: wider or taller than the box they are drawn in. */

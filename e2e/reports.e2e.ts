@@ -99,7 +99,7 @@ test('daily revenue for the month and for today, with the figures of the server 
   // Read the clock around the tap: should midnight fall in between, the test cannot tell the right day.
   const before = localDate();
   const queries = recordReportQueries(page, 'daily_revenue');
-  await page.getByRole('button', { name: 'Daily revenue', exact: true }).click();
+  await page.getByRole('button', { name: /^Daily revenue\s+Collections and revenue summary$/ }).click();
   await waitUntil(() => queries.length === 1);
   expect(localDate()).toBe(before);
   const today = before;
@@ -110,14 +110,14 @@ test('daily revenue for the month and for today, with the figures of the server 
   await expectPlainRows(page, monthReport);
   const todayButton = page.getByRole('button', { name: 'Today', exact: true });
   const monthButton = page.getByRole('button', { name: 'This month', exact: true });
-  expect(await monthButton.getAttribute('aria-selected')).toBe('true');
+  expect(await monthButton.getAttribute('aria-pressed')).toBe('true');
 
   await todayButton.click();
   await waitUntil(() => queries.length === 2);
   expect(queries[1]).toEqual({ from: today, to: today });
   const todayReport = await serverReport(token, 'daily_revenue', { from: today, to: today });
   await expectPlainRows(page, todayReport);
-  expect(await todayButton.getAttribute('aria-selected')).toBe('true');
+  expect(await todayButton.getAttribute('aria-pressed')).toBe('true');
 
   await monthButton.click();
   await waitUntil(() => queries.length === 3);
@@ -144,7 +144,7 @@ test('the balance sheet is asked as of today on every change of period, and its 
   await page.getByRole('button', { name: 'Reports', exact: true }).click();
   await page.getByText('Business performance', { exact: true }).waitFor();
   const queries = recordReportQueries(page, 'balance_sheet');
-  await page.getByRole('button', { name: 'Balance sheet', exact: true }).click();
+  await page.getByRole('button', { name: /^Balance sheet\s+Assets, liabilities and equity$/ }).click();
   await waitUntil(() => queries.length === 1);
   const today = localDate();
   const sheet = await serverReport(token, 'balance_sheet', { as_of: today });

@@ -116,7 +116,8 @@ async function openEmployees(target: Page): Promise<void> {
 
 function employeeCard(target: Page, fullName: string) {
   return target.getByRole('button', {
-    name: new RegExp(`^${fullName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')},`),
+    // The web build names a card by its texts: the name, then the line under it.
+    name: new RegExp(`^${fullName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s`),
   });
 }
 
@@ -128,12 +129,12 @@ async function openAttendance(target: Page): Promise<void> {
 /** Picks a day no more than a month back in the open attendance screen's calendar. */
 async function pickDay(target: Page, day: Date, shown: Date): Promise<void> {
   await target.getByRole('button', { name: 'Choose date', exact: true }).click();
-  const dayButton = target.getByTestId(
-    `react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`,
-  );
-  if (day.getMonth() !== shown.getMonth()) await target.getByRole('button', { name: 'Previous' }).click();
-  await dayButton.click();
-  await target.getByTestId('react-native-paper-dates-save').click();
+  await target.getByRole('dialog', { name: 'Choose date' }).waitFor();
+  if (day.getMonth() !== shown.getMonth()) {
+    await target.getByRole('button', { name: 'Previous month', exact: true }).click();
+  }
+  await target.getByRole('button', { name: longDate(day), exact: true }).click();
+  await target.getByRole('button', { name: 'OK', exact: true }).click();
   await target.getByText(longDate(day), { exact: true }).waitFor();
 }
 

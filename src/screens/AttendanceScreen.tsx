@@ -137,6 +137,7 @@ export function AttendanceScreen() {
           color={colors.onBrand}
           onPress={chooseDate}
           accessibilityLabel="Choose date"
+          style={styles.titleAction}
         />
       }
     >
@@ -303,6 +304,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   dateText: { ...inter(700), fontSize: 16, color: colors.headline, flexShrink: 1 },
+  titleAction: { width: 48, height: 48, borderRadius: 24 },
   body: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { ...inter(500), color: colors.muted, textAlign: 'center' },

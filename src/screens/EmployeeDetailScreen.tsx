@@ -7,6 +7,7 @@ import { api } from '../core/api';
 import { pathSegment } from '../core/apiClient';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../core/json';
 import type { AppScreenProps } from '../navigation/types';
+import { scrollableByKeyboard } from '../ui/a11y';
 import { ApiView } from '../ui/ApiView';
 import { EditDialog, useEditDialog } from '../ui/EditDialog';
 import { textOr } from '../ui/format';
@@ -142,7 +143,7 @@ export function EmployeeDetailContent({
 }) {
   const mayManage = appState.apiUserPermissions.has('hr.manage');
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    <ScrollView contentContainerStyle={styles.page} {...scrollableByKeyboard}>
       <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
         {textOr(record.get('full_name'), 'Employee')}
       </Text>

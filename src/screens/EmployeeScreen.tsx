@@ -7,6 +7,7 @@ import { appState } from '../appState';
 import { api } from '../core/api';
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../core/json';
 import type { AppNavigation } from '../navigation/types';
+import { nativeName } from '../ui/a11y';
 import { ApiView } from '../ui/ApiView';
 import { EditDialog, useEditDialog } from '../ui/EditDialog';
 import { label, rows, textOr } from '../ui/format';
@@ -130,7 +131,7 @@ function EmployeeCard({
       onPress={() => onOpen(employee)}
       style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
       accessibilityRole="button"
-      accessibilityLabel={spoken}
+      {...nativeName(spoken)}
       testID="employee-card"
     >
       <Avatar.Text
@@ -139,6 +140,9 @@ function EmployeeCard({
         color={colors.brand}
         style={styles.avatar}
         labelStyle={styles.avatarLabel}
+        // The letter repeats the name's first one; a reader would only stumble over it.
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
       />
       <View style={styles.cardText}>
         <Text style={styles.name} numberOfLines={1}>

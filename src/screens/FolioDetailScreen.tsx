@@ -1,15 +1,17 @@
 import { useState } from 'react';
-import { ScrollView, View } from 'react-native';
-import { Divider, List, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
 
 import { asList, asObject, isJsonObject, type JsonObject } from '../core/json';
 import type { AppScreenProps } from '../navigation/types';
+import { scrollableByKeyboard } from '../ui/a11y';
 import { ApiView } from '../ui/ApiView';
 import { money, textOr } from '../ui/format';
 import { Page } from '../ui/Page';
 import { total } from '../ui/Total';
 import { getRecord } from './paths';
-import { billStyles as styles } from './ReservationBillScreen';
+import { billStyles } from './ReservationBillScreen';
+import { colors, inter } from '../ui/theme';
 
 /** One complete bill: its totals, every bill item and every payment. */
 export function FolioDetailScreen({ route }: AppScreenProps<'FolioDetail'>) {
@@ -33,12 +35,11 @@ function objects(value: Parameters<typeof asList>[0]): JsonObject[] {
   return (asList(value) ?? []).filter(isJsonObject);
 }
 
-function AmountText({ value }: { value: string }) {
-  return <Text style={styles.rowValue}>{value}</Text>;
-}
-
-/** A bill item or a payment: what it is, a second line, and the amount at its end, read as one phrase. */
-function AmountItem({
+/**
+ * A bill item or payment: title and second line, the amount at the end, read as one phrase. A plain row
+ * rather than a list row, which without an action would be announced as disabled.
+ */
+function AmountRow({
   title,
   line,
   amount,
@@ -50,14 +51,18 @@ function AmountItem({
   testID: string;
 }) {
   return (
-    <List.Item
-      title={title}
-      titleStyle={styles.rowTitle}
-      description={line}
+    <View
+      style={styles.amountRow}
+      accessible
       accessibilityLabel={`${title}, ${line}, ${amount}`}
-      right={() => <AmountText value={amount} />}
       testID={testID}
-    />
+    >
+      <View style={styles.amountTexts}>
+        <Text style={styles.rowTitle}>{title}</Text>
+        <Text style={styles.amountLine}>{line}</Text>
+      </View>
+      <Text style={styles.amount}>{amount}</Text>
+    </View>
   );
 }
 
@@ -65,7 +70,7 @@ function AmountItem({
 export function FolioDetailContent({ record }: { record: JsonObject }) {
   const totals = asObject(record.get('totals')) ?? new Map();
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    <ScrollView contentContainerStyle={styles.page} {...scrollableByKeyboard}>
       <Text style={styles.headline} accessibilityRole="header">
         {`Folio ${textOr(record.get('number'), '')}`}
       </Text>
@@ -80,7 +85,7 @@ export function FolioDetailContent({ record }: { record: JsonObject }) {
       </Text>
       <View testID="bill-items">
         {objects(record.get('lines')).map((line, index) => (
-          <AmountItem
+          <AmountRow
             key={index}
             title={textOr(line.get('description'), '')}
             line={billItemLine(line)}
@@ -95,7 +100,7 @@ export function FolioDetailContent({ record }: { record: JsonObject }) {
       </Text>
       <View testID="payments">
         {objects(record.get('payments')).map((payment, index) => (
-          <AmountItem
+          <AmountRow
             key={index}
             title={textOr(payment.get('payment_method'), 'Payment')}
             line={textOr(payment.get('received_at'), '')}
@@ -107,3 +112,19 @@ export function FolioDetailContent({ record }: { record: JsonObject }) {
     </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  ...billStyles,
+  amountRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    columnGap: 16,
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  amountTexts: { flexGrow: 1, flexShrink: 1, gap: 2 },
+  amountLine: { ...inter(400), fontSize: 14, color: colors.muted },
+  amount: { ...inter(500), color: colors.muted, marginLeft: 'auto', textAlign: 'right' },
+});

@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, List, Text } from 'react-native-paper';
+import { Divider, Icon, List, Text } from 'react-native-paper';
 
 import { asList, isJsonObject, textForm, type JsonObject, type JsonValue } from '../core/json';
 import type { AppNavigation, AppScreenProps } from '../navigation/types';
+import { nativeName, scrollableByKeyboard } from '../ui/a11y';
 import { ApiView } from '../ui/ApiView';
 import { money, textOr } from '../ui/format';
 import { Page } from '../ui/Page';
@@ -36,6 +37,25 @@ export function stayLine(stay: JsonObject): string {
   return `${dates} \u00b7 ${money(stay.get('total_cents'))}`;
 }
 
+function ContactRow({
+  icon,
+  text,
+  name,
+  testID,
+}: {
+  icon: string;
+  text: string;
+  name: string;
+  testID: string;
+}) {
+  return (
+    <View style={styles.contactRow} accessible accessibilityLabel={name} testID={testID}>
+      <Icon source={icon} size={24} color={colors.rowIcon} />
+      <Text style={styles.contact}>{text}</Text>
+    </View>
+  );
+}
+
 /** The guest record as the screen shows it; exported so tests can render it with any record. */
 export function GuestDetailContent({ record }: { record: JsonObject }) {
   const navigation = useNavigation<AppNavigation>();
@@ -43,25 +63,24 @@ export function GuestDetailContent({ record }: { record: JsonObject }) {
   const phone = record.get('phone');
   const history = (asList(record.get('history')) ?? []).filter(isJsonObject);
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    <ScrollView contentContainerStyle={styles.page} {...scrollableByKeyboard}>
       <Text style={styles.headline} accessibilityRole="header">
         {textOr(record.get('full_name'), '')}
       </Text>
+      {/* Plain rows: nothing happens on a tap, and a list row without an action is announced as disabled. */}
       {email !== undefined && email !== null && (
-        <List.Item
-          title={textForm(email)}
-          titleStyle={styles.contact}
-          accessibilityLabel={`E-mail ${textForm(email)}`}
-          left={(props) => <List.Icon {...props} icon="email-outline" color={colors.muted} />}
+        <ContactRow
+          icon="email-outline"
+          text={textForm(email)}
+          name={`E-mail ${textForm(email)}`}
           testID="guest-email"
         />
       )}
       {phone !== undefined && phone !== null && (
-        <List.Item
-          title={textForm(phone)}
-          titleStyle={styles.contact}
-          accessibilityLabel={`Phone ${textForm(phone)}`}
-          left={(props) => <List.Icon {...props} icon="phone" color={colors.muted} />}
+        <ContactRow
+          icon="phone"
+          text={textForm(phone)}
+          name={`Phone ${textForm(phone)}`}
           testID="guest-phone"
         />
       )}
@@ -79,7 +98,7 @@ export function GuestDetailContent({ record }: { record: JsonObject }) {
             right={(props) => <List.Icon {...props} icon="receipt" color={colors.muted} />}
             onPress={() => navigation.navigate('ReservationBill', { id: textOr(stay.get('id'), 'null') })}
             accessibilityRole="button"
-            accessibilityLabel={`${stayTitle(stay)}, ${stayLine(stay)}`}
+            {...nativeName(`${stayTitle(stay)}, ${stayLine(stay)}`)}
             accessibilityHint="Opens the stay and its bill"
             testID="stay-row"
           />
@@ -92,7 +111,8 @@ export function GuestDetailContent({ record }: { record: JsonObject }) {
 const styles = StyleSheet.create({
   page: { padding: 16, gap: 8 },
   headline: { ...inter(800), fontSize: 26, color: colors.headline },
-  contact: { ...inter(500), color: colors.body },
+  contact: { ...inter(500), fontSize: 16, color: colors.body, flexShrink: 1 },
+  contactRow: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 48, paddingHorizontal: 16 },
   heading: { ...inter(700), fontSize: 17, color: colors.headline, marginTop: 8 },
   card: { ...cardStyle, overflow: 'hidden' },
   stayTitle: { ...inter(600), color: colors.body },

@@ -6,6 +6,7 @@ import { List } from 'react-native-paper';
 import { api } from '../core/api';
 import type { JsonObject } from '../core/json';
 import type { AppNavigation } from '../navigation/types';
+import { nativeName } from '../ui/a11y';
 import { ApiView } from '../ui/ApiView';
 import { rows, textOr } from '../ui/format';
 import { Page } from '../ui/Page';
@@ -57,7 +58,7 @@ export function GuestListContent({ guests }: { guests: readonly JsonObject[] }) 
               right={(props) => <List.Icon {...props} icon="chevron-right" color={colors.muted} />}
               onPress={() => navigation.navigate('GuestDetail', { id: textOr(guest.get('id'), 'null') })}
               accessibilityRole="button"
-              accessibilityLabel={contact === '' ? name : `${name}, ${contact}`}
+              {...nativeName(contact === '' ? name : `${name}, ${contact}`)}
               testID="guest-row"
             />
           </View>

@@ -1,23 +1,30 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Dialog, List, Portal, Text } from 'react-native-paper';
+import { FlatList, Platform, Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { Avatar, Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { api } from '../core/api';
 import { isJsonObject, type JsonObject, type JsonValue } from '../core/json';
 import type { AppNavigation } from '../navigation/types';
+import { alertRowLabels } from '../ui/a11y';
 import { ApiView } from '../ui/ApiView';
+import { DialogFrame } from '../ui/focus';
 import { display, money, moment, rows, textOr } from '../ui/format';
 import { withAlpha } from '../ui/StatusBadge';
-import { cardStyle, colors, inter } from '../ui/theme';
+import { buttonContentStyle, cardStyle, colors, inter } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
 import { CardGap } from '../ui/CardGap';
 import { markAlertRead } from './paths';
 import { adoptRequestProperty } from './requestProperty';
 
-const ACCENT = '#4164E8';
-const RED = '#F44336';
-const ORANGE = '#FF9800';
+export const ALERT_ACCENT = '#4164E8';
+export const ALERT_RED = '#F44336';
+const ACCENT = ALERT_ACCENT;
+const RED = ALERT_RED;
+// Material orange 900 rather than orange 500 (#FF9800), which reads at only 1.9:1 on its own tint; this is
+// the nearest orange of the palette that reaches the 3:1 an icon needs there.
+export const ALERT_ORANGE = '#E65100';
+const ORANGE = ALERT_ORANGE;
 
 /** The feed request: the newest 30 alerts of the chosen property. */
 export function requestNotifications(): Promise<JsonObject> {
@@ -153,15 +160,22 @@ export function NotificationsScreen({ notifications }: { notifications?: Promise
       {dialog && (
         <Portal>
           <Dialog visible onDismiss={() => setDialog(null)}>
-            <Dialog.Title accessibilityRole="header">{dialog.title}</Dialog.Title>
-            <Dialog.Content>
-              <Text variant="bodyMedium">{dialog.body}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={() => setDialog(null)} accessibilityLabel="OK">
-                OK
-              </Button>
-            </Dialog.Actions>
+            {/* An alert without a title still names its dialog, so that a reader knows where it is. */}
+            <DialogFrame title={dialog.title === '' ? 'Alert' : dialog.title}>
+              <Dialog.Title accessibilityRole="header">{dialog.title}</Dialog.Title>
+              <Dialog.Content>
+                <Text variant="bodyMedium">{dialog.body}</Text>
+              </Dialog.Content>
+              <Dialog.Actions>
+                <Button
+                  onPress={() => setDialog(null)}
+                  accessibilityLabel="OK"
+                  contentStyle={buttonContentStyle}
+                >
+                  OK
+                </Button>
+              </Dialog.Actions>
+            </DialogFrame>
           </Dialog>
         </Portal>
       )}
@@ -198,37 +212,69 @@ export function NotificationsContent({
   );
 }
 
+/** The names of an alert's card: what it says, unread or not, and what tapping it does. */
+export function alertCardLabels(alert: JsonObject): { row: string; markRead: string } {
+  return alertRowLabels({
+    title: alertTitle(alert),
+    body: alertSubtitle(alert).replace(/\n/g, ', '),
+    isUnread: !isRead(alert),
+  });
+}
+
+/**
+ * How a reader meets an alert card. Android and iOS read the card's name, which says "Unread" in words, and
+ * offer the tap as an action named "Mark alert read: …". A browser has no named actions: there the card is a
+ * group named like the row, holding the button named for what it does.
+ */
+function cardNames(labels: { row: string; markRead: string }, markRead: () => void) {
+  if (Platform.OS === 'web') {
+    return {
+      group: { role: 'group', 'aria-label': labels.row } as object,
+      button: { accessibilityLabel: labels.markRead },
+    };
+  }
+  return {
+    group: {},
+    button: {
+      accessibilityLabel: labels.row,
+      accessibilityActions: [{ name: 'activate', label: labels.markRead }],
+      onAccessibilityAction: (event: AccessibilityActionEvent) => {
+        if (event.nativeEvent.actionName === 'activate') markRead();
+      },
+    },
+  };
+}
+
 function AlertCard({ alert, onOpen }: { alert: JsonObject; onOpen: (alert: JsonObject) => void }) {
   const look = alertLook(kindOf(alert));
   const title = alertTitle(alert);
   const subtitle = alertSubtitle(alert);
   const isUnread = !isRead(alert);
+  const names = cardNames(alertCardLabels(alert), () => onOpen(alert));
   return (
-    <View style={styles.card}>
-      <List.Item
-        title={title}
-        titleStyle={styles.title}
-        titleNumberOfLines={2}
-        description={subtitle}
-        descriptionNumberOfLines={0}
-        descriptionStyle={styles.subtitle}
-        left={() => (
-          <Avatar.Icon
-            icon={look.icon}
-            size={40}
-            color={look.color}
-            style={[styles.avatar, { backgroundColor: look.background }]}
-            testID="alert-avatar"
-          />
-        )}
-        right={() =>
-          isUnread ? <View style={styles.unreadDot} accessibilityLabel="Unread" testID="unread-dot" /> : null
-        }
+    <View style={styles.card} {...names.group}>
+      <Pressable
         onPress={() => onOpen(alert)}
         accessibilityRole="button"
-        accessibilityLabel={`${isUnread ? 'Unread: ' : ''}${title}. ${subtitle.replace(/\n/g, ', ')}`}
+        {...names.button}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         testID="alert-card"
-      />
+      >
+        <Avatar.Icon
+          icon={look.icon}
+          size={40}
+          color={look.color}
+          style={[styles.avatar, { backgroundColor: look.background }]}
+          testID="alert-avatar"
+        />
+        {/* Title and lines are one text, so that the page draws them as the words the name holds. */}
+        <Text style={styles.texts}>
+          <Text style={styles.title}>{title}</Text>
+          {subtitle === '' ? null : '\n'}
+          {subtitle === '' ? null : <Text style={styles.subtitle}>{subtitle}</Text>}
+        </Text>
+        {isUnread ? <View style={styles.unreadDot} testID="unread-dot" /> : null}
+      </Pressable>
     </View>
   );
 }
@@ -239,8 +285,19 @@ const styles = StyleSheet.create({
   emptyText: { ...inter(600), color: colors.muted, textAlign: 'center' },
   list: { padding: 16 },
   card: { ...cardStyle, overflow: 'hidden' },
-  title: { ...inter(700), color: colors.headline },
-  subtitle: { ...inter(400), color: colors.body, lineHeight: 20 },
-  avatar: { marginLeft: 8, alignSelf: 'flex-start', marginTop: 4 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 16,
+    minHeight: 56,
+    paddingVertical: 12,
+    paddingLeft: 16,
+    paddingRight: 20,
+  },
+  pressed: { backgroundColor: colors.background },
+  texts: { flex: 1, ...inter(400), fontSize: 14, lineHeight: 20, color: colors.body },
+  title: { ...inter(700), fontSize: 16, lineHeight: 24, color: colors.headline },
+  subtitle: { ...inter(400), fontSize: 14, color: colors.body },
+  avatar: { marginTop: 2 },
   unreadDot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: ACCENT, alignSelf: 'center' },
 });

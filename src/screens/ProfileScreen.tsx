@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Icon, List, Switch, Text } from 'react-native-paper';
 
 import { appState } from '../appState';
 import { api } from '../core/api';
 import { asObject, textForm, type JsonObject, type JsonValue } from '../core/json';
+import { figureLabel, phrase } from '../ui/a11y';
 import { ApiView } from '../ui/ApiView';
 import { EditDialog, useEditDialog } from '../ui/EditDialog';
 import { readNumber, textOr } from '../ui/format';
@@ -72,7 +73,8 @@ export function isPushReady(state: PushState): boolean {
 }
 
 export const PUSH_READY_COLOUR = colors.brand;
-export const PUSH_OFF_COLOUR = '#FF9800';
+// Material orange 900: orange 500 (#FF9800) reads at only 2.2:1 on a card, under the 3:1 an icon needs.
+export const PUSH_OFF_COLOUR = '#E65100';
 
 // ---------------------------------------------------------------------------------------------------------------
 // Request bodies and checks
@@ -319,15 +321,23 @@ export function ProfileContent({
 
   return (
     <ScrollView contentContainerStyle={styles.list}>
+      {/* Plain rows where nothing happens on a tap: a list row without an action is announced as disabled. */}
       <View style={styles.card}>
-        <List.Item
-          title={textOr(user.get('full_name'), '')}
-          titleStyle={styles.name}
-          description={textOr(user.get('email'), '')}
-          descriptionStyle={styles.muted}
-          left={() => <Avatar.Icon icon="account" size={48} color={colors.onBrand} style={styles.avatar} />}
-          style={styles.profileRow}
-        />
+        <View
+          style={[styles.plainRow, styles.profileRow]}
+          accessible
+          accessibilityLabel={phrase(textOr(user.get('full_name'), ''), textOr(user.get('email'), ''))}
+        >
+          <Avatar.Icon icon="account" size={48} color={colors.onBrand} style={styles.avatar} />
+          <View style={styles.rowTexts}>
+            <Text variant="bodyLarge" style={styles.name}>
+              {textOr(user.get('full_name'), '')}
+            </Text>
+            <Text variant="bodyMedium" style={styles.muted}>
+              {textOr(user.get('email'), '')}
+            </Text>
+          </View>
+        </View>
       </View>
       <Button
         mode="text"
@@ -356,55 +366,110 @@ export function ProfileContent({
         Notifications
       </Text>
       <View style={styles.card}>
-        <List.Item
-          title="Guest push alerts"
-          titleStyle={styles.rowTitle}
-          description={pushStatusText(push)}
-          descriptionStyle={styles.muted}
-          descriptionNumberOfLines={3}
-          left={() => (
-            <View style={styles.leadingIcon}>
-              <Icon
-                source={isReady ? 'bell-ring' : 'bell-off'}
-                size={24}
-                color={isReady ? PUSH_READY_COLOUR : PUSH_OFF_COLOUR}
-                testID="push-icon"
-              />
-            </View>
-          )}
+        <View
+          style={styles.plainRow}
+          accessible
+          accessibilityLabel={figureLabel('Guest push alerts', pushStatusText(push))}
           testID="push-status"
-        />
-        {/* Not a List.Item: a row without a tap action is marked disabled, and the switch in it with it. */}
-        <View style={[styles.switchRow, styles.divided]}>
-          <View style={styles.switchText}>
+        >
+          <Icon
+            source={isReady ? 'bell-ring' : 'bell-off'}
+            size={24}
+            color={isReady ? PUSH_READY_COLOUR : PUSH_OFF_COLOUR}
+            testID="push-icon"
+          />
+          <View style={styles.rowTexts}>
             <Text variant="bodyLarge" style={styles.rowTitle}>
-              Email front desk alerts
+              Guest push alerts
             </Text>
             <Text variant="bodyMedium" style={styles.muted}>
-              Check-in and check-out updates
+              {pushStatusText(push)}
             </Text>
           </View>
-          <Switch
-            value={settings.emailFrontDesk}
-            disabled={busy}
-            onValueChange={onToggle}
-            // The switch role is its own; named here again, the web would draw two switches.
-            accessibilityLabel="Email front desk alerts"
-            // Only Android derives this from `disabled`; a reader on any platform should hear it.
-            accessibilityState={{ disabled: busy, checked: settings.emailFrontDesk }}
-          />
         </View>
-        <List.Item
-          title="Two-factor authentication"
-          titleStyle={styles.rowTitle}
-          description={twoFactor}
-          descriptionStyle={styles.muted}
-          style={styles.divided}
-          left={(props) => <List.Icon {...props} icon="shield-check" color={colors.muted} />}
-          accessibilityLabel={`Two-factor authentication ${twoFactor}`}
-        />
+        {Platform.OS === 'web' ? (
+          <WebSwitchRow value={settings.emailFrontDesk} disabled={busy} onValueChange={onToggle} />
+        ) : (
+          // Not a List.Item: a row without a tap action is marked disabled, and the switch in it with it.
+          <View style={[styles.switchRow, styles.divided]}>
+            <View style={styles.switchText}>
+              <Text variant="bodyLarge" style={styles.rowTitle}>
+                Email front desk alerts
+              </Text>
+              <Text variant="bodyMedium" style={styles.muted}>
+                Check-in and check-out updates
+              </Text>
+            </View>
+            <Switch
+              value={settings.emailFrontDesk}
+              disabled={busy}
+              onValueChange={onToggle}
+              // The switch role is its own; named here again, the web would draw two switches.
+              accessibilityLabel="Email front desk alerts"
+              // Only Android derives this from `disabled`; a reader on any platform should hear it.
+              accessibilityState={{ disabled: busy, checked: settings.emailFrontDesk }}
+            />
+          </View>
+        )}
+        <View
+          style={[styles.plainRow, styles.divided]}
+          accessible
+          accessibilityLabel={figureLabel('Two-factor authentication', twoFactor)}
+        >
+          <Icon source="shield-check" size={24} color={colors.rowIcon} />
+          <View style={styles.rowTexts}>
+            <Text variant="bodyLarge" style={styles.rowTitle}>
+              Two-factor authentication
+            </Text>
+            <Text variant="bodyMedium" style={styles.muted}>
+              {twoFactor}
+            </Text>
+          </View>
+        </View>
       </View>
     </ScrollView>
+  );
+}
+
+/**
+ * The e-mail switch on the web: the whole row is the switch. The browser's own switch is 20 high and cannot
+ * be made a full touch target without drawing it twice as large, so the row takes the taps and the role, and
+ * draws the track itself.
+ */
+function WebSwitchRow({
+  value,
+  disabled,
+  onValueChange,
+}: {
+  value: boolean;
+  disabled: boolean;
+  onValueChange: (value: boolean) => void;
+}) {
+  return (
+    <Pressable
+      onPress={() => onValueChange(!value)}
+      disabled={disabled}
+      role="switch"
+      aria-checked={value}
+      aria-disabled={disabled}
+      accessibilityLabel="Email front desk alerts"
+      style={[styles.switchRow, styles.divided]}
+    >
+      <View style={styles.switchText}>
+        <Text variant="bodyLarge" style={styles.rowTitle}>
+          Email front desk alerts
+        </Text>
+        <Text variant="bodyMedium" style={styles.muted}>
+          Check-in and check-out updates
+        </Text>
+      </View>
+      <View
+        style={[styles.track, value ? styles.trackOn : styles.trackOff, disabled && styles.trackDisabled]}
+        aria-hidden
+      >
+        <View style={[styles.thumb, value && styles.thumbOn]} />
+      </View>
+    </Pressable>
   );
 }
 
@@ -416,7 +481,7 @@ function isTwoFactorOn(value: JsonValue | undefined): boolean {
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 10 },
   card: { ...cardStyle, overflow: 'hidden' },
-  profileRow: { paddingVertical: 12, paddingLeft: 16 },
+  profileRow: { paddingVertical: 12 },
   avatar: { backgroundColor: colors.brand, alignSelf: 'center' },
   name: { ...inter(700), color: colors.headline },
   muted: { ...inter(400), color: colors.muted },
@@ -425,7 +490,6 @@ const styles = StyleSheet.create({
   buttonLabel: { ...inter(700) },
   rowTitle: { ...inter(600), color: colors.body },
   heading: { ...inter(700), color: colors.headline, marginTop: 12 },
-  leadingIcon: { justifyContent: 'center', paddingLeft: 16 },
   divided: { borderTopWidth: 1, borderTopColor: colors.divider },
   switchRow: {
     flexDirection: 'row',
@@ -437,4 +501,19 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   switchText: { flex: 1, gap: 2 },
+  plainRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    minHeight: 64,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  rowTexts: { flex: 1, gap: 2 },
+  track: { width: 44, height: 24, borderRadius: 12, padding: 3, justifyContent: 'center' },
+  trackOn: { backgroundColor: colors.brand },
+  trackOff: { backgroundColor: colors.muted },
+  trackDisabled: { opacity: 0.6 },
+  thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: colors.surface },
+  thumbOn: { alignSelf: 'flex-end' },
 });

@@ -6,6 +6,7 @@ import { api } from '../core/api';
 import { pathSegment } from '../core/apiClient';
 import type { JsonObject } from '../core/json';
 import type { AppScreenProps } from '../navigation/types';
+import { selectedState } from '../ui/a11y';
 import { ApiView } from '../ui/ApiView';
 import { objectRows } from '../ui/objectRows';
 import { Page } from '../ui/Page';
@@ -57,9 +58,7 @@ function Segment({
       onPress={onChoose}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: isSelected }}
-      // The web build reads only the aria form.
-      aria-selected={isSelected}
+      {...selectedState(isSelected)}
       style={[
         styles.segment,
         isFirst ? styles.firstSegment : styles.lastSegment,

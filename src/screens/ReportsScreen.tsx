@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, List, Text } from 'react-native-paper';
 
 import type { AppNavigation } from '../navigation/types';
+import { nativeName } from '../ui/a11y';
 import { Page } from '../ui/Page';
 import { cardStyle, colors, inter } from '../ui/theme';
 
@@ -86,7 +87,7 @@ export function ReportsScreen() {
                 navigation.navigate('ReportDetail', { title: entry.title, reportKey: entry.key })
               }
               accessibilityRole="button"
-              accessibilityLabel={entry.title}
+              {...nativeName(entry.title)}
               accessibilityHint={entry.description}
               style={styles.row}
             />

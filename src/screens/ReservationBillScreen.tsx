@@ -8,7 +8,8 @@ import type { AppNavigation, AppScreenProps } from '../navigation/types';
 import { ApiView } from '../ui/ApiView';
 import { money, textOr } from '../ui/format';
 import { Page } from '../ui/Page';
-import { total } from '../ui/Total';
+import { total, totalStyles } from '../ui/Total';
+import { figureLabel, nativeName, scrollableByKeyboard } from '../ui/a11y';
 import { cardStyle, colors, inter } from '../ui/theme';
 import { getRecord } from './paths';
 
@@ -30,13 +31,16 @@ export function ReservationBillScreen({ route }: AppScreenProps<'ReservationBill
 
 /** A row with its label on the left and a value at its end. */
 export function ValueRow({ title, value }: { title: string; value: string }) {
+  // A plain row rather than a list row: a row without an action would be announced as disabled.
   return (
-    <List.Item
-      title={title}
-      titleStyle={styles.rowTitle}
-      accessibilityLabel={value === '' ? title : `${title} ${value}`}
-      right={() => <Text style={styles.rowValue}>{value}</Text>}
-    />
+    <View
+      style={totalStyles.row}
+      accessible
+      accessibilityLabel={value === '' ? title : figureLabel(title, value)}
+    >
+      <Text style={styles.rowTitle}>{title}</Text>
+      <Text style={[styles.rowValue, styles.valueEnd]}>{value}</Text>
+    </View>
   );
 }
 
@@ -54,7 +58,7 @@ export function ReservationBillContent({ record }: { record: JsonObject }) {
   const navigation = useNavigation<AppNavigation>();
   const folio: JsonValue | undefined = record.get('folio');
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    <ScrollView contentContainerStyle={styles.page} {...scrollableByKeyboard}>
       <Text style={styles.headline} accessibilityRole="header">
         {textOr(record.get('number'), 'Reservation')}
       </Text>
@@ -73,7 +77,7 @@ export function ReservationBillContent({ record }: { record: JsonObject }) {
             right={(props) => <List.Icon {...props} icon="chevron-right" color={colors.muted} />}
             onPress={() => navigation.navigate('FolioDetail', { id: textOr(folio.get('id'), 'null') })}
             accessibilityRole="button"
-            accessibilityLabel={`${folioCardTitle(folio)}, ${folioCardLine(folio)}`}
+            {...nativeName(`${folioCardTitle(folio)}, ${folioCardLine(folio)}`)}
             accessibilityHint="Opens the complete bill"
           />
         </View>
@@ -86,7 +90,7 @@ export const billStyles = StyleSheet.create({
   page: { padding: 16, gap: 12 },
   headline: { ...inter(800), fontSize: 26, color: colors.headline },
   card: { ...cardStyle, overflow: 'hidden' },
-  rowTitle: { ...inter(600), color: colors.body },
+  rowTitle: { ...inter(600), fontSize: 16, color: colors.body },
   rowValue: { ...inter(500), color: colors.muted, alignSelf: 'center', flexShrink: 1, textAlign: 'right' },
   heading: { ...inter(700), fontSize: 17, color: colors.headline, marginTop: 4 },
 });
@@ -94,4 +98,5 @@ export const billStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   ...billStyles,
   folioTitle: { ...inter(700), color: colors.headline },
+  valueEnd: { marginLeft: 'auto' },
 });

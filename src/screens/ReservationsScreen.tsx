@@ -1,17 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Chip, Icon, List } from 'react-native-paper';
+import { Icon, List } from 'react-native-paper';
 
 import { api } from '../core/api';
 import { asList, isJsonObject, member, type JsonObject, type JsonValue } from '../core/json';
 import type { AppNavigation } from '../navigation/types';
+import { nativeName, phrase } from '../ui/a11y';
 import { ApiView } from '../ui/ApiView';
+import { ChoiceChip } from '../ui/ChoiceChip';
 import { EmptyState } from '../ui/EmptyState';
 import { Page } from '../ui/Page';
 import { StatusBadge } from '../ui/StatusBadge';
 import { label, rows, textOr } from '../ui/format';
-import { cardStyle, chipStyle, chipTextStyle, colors, inter } from '../ui/theme';
+import { cardStyle, colors, inter } from '../ui/theme';
 import { CardGap } from '../ui/CardGap';
 
 export const RESERVATION_FILTERS = ['Upcoming', 'In house', 'Cancelled', 'All'] as const;
@@ -86,23 +88,9 @@ export function ReservationsScreen() {
   return (
     <Page title="Reservations">
       <View style={styles.chips}>
-        {RESERVATION_FILTERS.map((name) => {
-          const isSelected = filter === name;
-          return (
-            <Chip
-              key={name}
-              selected={isSelected}
-              showSelectedCheck={false}
-              onPress={() => choose(name)}
-              accessibilityLabel={name}
-              accessibilityState={{ selected: isSelected }}
-              style={isSelected ? styles.chipSelected : styles.chip}
-              textStyle={chipTextStyle}
-            >
-              {name}
-            </Chip>
-          );
-        })}
+        {RESERVATION_FILTERS.map((name) => (
+          <ChoiceChip key={name} label={name} isSelected={filter === name} onPress={() => choose(name)} />
+        ))}
       </View>
       <ApiView
         pending={future}
@@ -152,6 +140,7 @@ function ReservationCard({ reservation, onOpen }: { reservation: JsonObject; onO
       <List.Item
         title={title}
         titleStyle={styles.title}
+        titleNumberOfLines={2}
         description={detail}
         descriptionNumberOfLines={2}
         descriptionStyle={styles.detail}
@@ -167,7 +156,7 @@ function ReservationCard({ reservation, onOpen }: { reservation: JsonObject; onO
         )}
         onPress={onOpen}
         accessibilityRole="button"
-        accessibilityLabel={`${title}, ${detail.replace('\n', ', ')}, ${label(status)}`}
+        {...nativeName(phrase(title, ...detail.split('\n'), label(status)))}
         testID="reservation-card"
       />
     </View>
@@ -178,13 +167,11 @@ const styles = StyleSheet.create({
   chips: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 8,
+    columnGap: 8,
     paddingHorizontal: 16,
-    paddingTop: 14,
-    paddingBottom: 10,
+    paddingTop: 6,
+    paddingBottom: 2,
   },
-  chip: { ...chipStyle, backgroundColor: colors.surface },
-  chipSelected: { ...chipStyle, backgroundColor: colors.accentTint },
   list: { padding: 16, paddingTop: 4 },
   card: { ...cardStyle, overflow: 'hidden' },
   title: { ...inter(700), color: colors.headline },

@@ -1,9 +1,13 @@
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
 
-import { startOfDay } from './localDate';
-
-// The picker's own texts ("Save", "Select date", month arrows) in English, whatever the device language.
-registerTranslation('en', en);
+import { MIN_TOUCH_TARGET, selectedState } from './a11y';
+import { DialogFrame } from './focus';
+import { MONTH_NAMES } from './format';
+import { Heading } from './Heading';
+import { localDateKey, longDate, startOfDay } from './localDate';
+import { buttonContentStyle, buttonStyle, colors, inter } from './theme';
 
 export interface DayPickerProps {
   visible: boolean;
@@ -18,32 +22,197 @@ export interface DayPickerProps {
   onCancel: () => void;
 }
 
+export const DAY_PICKER_TITLE = 'Choose date';
+const WEEKDAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;
+
 /** Whether a day lies within the picker's range, whole days compared. */
 export function isDayInRange(day: Date, firstDay: Date, lastDay: Date): boolean {
   const time = startOfDay(day).getTime();
   return time >= startOfDay(firstDay).getTime() && time <= startOfDay(lastDay).getTime();
 }
 
-/** The platform-looking calendar for one whole day within a range. */
+/** Months counted from year 0, so that two months compare as numbers. */
+function monthIndex(day: Date): number {
+  return day.getFullYear() * 12 + day.getMonth();
+}
+
+/** The weeks of a month, Sunday first; the places before the 1st and after the last day are null. */
+export function monthWeeks(year: number, month: number): (Date | null)[][] {
+  const first = new Date(year, month, 1);
+  const length = new Date(year, month + 1, 0).getDate();
+  const cells: (Date | null)[] = Array.from({ length: first.getDay() }, () => null);
+  for (let date = 1; date <= length; date += 1) cells.push(new Date(year, month, date));
+  while (cells.length % 7 !== 0) cells.push(null);
+  const weeks: (Date | null)[][] = [];
+  for (let at = 0; at < cells.length; at += 7) weeks.push(cells.slice(at, at + 7));
+  return weeks;
+}
+
+/**
+ * A calendar for one whole day within a range, in a modal dialog of the app's own: each day a named button of
+ * full touch size, the chosen one marked as selected, the days outside the range disabled, and months that
+ * hold no day of the range out of reach.
+ */
 export function DayPicker({ visible, date, firstDay, lastDay, onPick, onCancel }: DayPickerProps) {
-  function confirm({ date: picked }: { date: Date | undefined }) {
-    // The calendar greys out days outside the range and its typed input checks them too; a day that still
-    // slips through (or none at all) counts as no choice.
-    if (picked && isDayInRange(picked, firstDay, lastDay)) onPick(startOfDay(picked));
+  const initial = isDayInRange(date, firstDay, lastDay) ? startOfDay(date) : startOfDay(lastDay);
+  const [chosen, setChosen] = useState(initial);
+  const [shown, setShown] = useState(() => new Date(initial.getFullYear(), initial.getMonth(), 1));
+  const canGoBack = monthIndex(shown) > monthIndex(firstDay);
+  const canGoOn = monthIndex(shown) < monthIndex(lastDay);
+  const monthTitle = `${MONTH_NAMES[shown.getMonth()]} ${shown.getFullYear()}`;
+
+  function moveMonth(step: number) {
+    setShown((month) => new Date(month.getFullYear(), month.getMonth() + step, 1));
+  }
+
+  function confirm() {
+    // The calendar offers no day outside the range; a day that still slips through counts as no choice.
+    if (isDayInRange(chosen, firstDay, lastDay)) onPick(startOfDay(chosen));
     else onCancel();
   }
 
   return (
-    <DatePickerModal
-      locale="en"
-      mode="single"
-      visible={visible}
-      date={date}
-      validRange={{ startDate: startOfDay(firstDay), endDate: startOfDay(lastDay) }}
-      startYear={firstDay.getFullYear()}
-      endYear={lastDay.getFullYear()}
-      onConfirm={confirm}
-      onDismiss={onCancel}
-    />
+    <Portal>
+      <Dialog visible={visible} onDismiss={onCancel} style={styles.dialog}>
+        <DialogFrame title={DAY_PICKER_TITLE}>
+          <Dialog.Title style={styles.title}>{DAY_PICKER_TITLE}</Dialog.Title>
+          <View style={styles.body}>
+            <Text style={styles.chosen} testID="day-picker-chosen">
+              {longDate(chosen)}
+            </Text>
+            <View style={styles.monthRow}>
+              <IconButton
+                icon="chevron-left"
+                onPress={() => moveMonth(-1)}
+                disabled={!canGoBack}
+                accessibilityLabel="Previous month"
+                style={styles.monthButton}
+              />
+              <Heading style={styles.monthTitle}>{monthTitle}</Heading>
+              <IconButton
+                icon="chevron-right"
+                onPress={() => moveMonth(1)}
+                disabled={!canGoOn}
+                accessibilityLabel="Next month"
+                style={styles.monthButton}
+              />
+            </View>
+            {/* The weekday letters only line the grid up; each day's own name says its weekday. */}
+            <View style={styles.week} aria-hidden importantForAccessibility="no-hide-descendants">
+              {WEEKDAY_LETTERS.map((letter, index) => (
+                <Text key={index} style={[styles.cell, styles.weekday]}>
+                  {letter}
+                </Text>
+              ))}
+            </View>
+            {monthWeeks(shown.getFullYear(), shown.getMonth()).map((week, row) => (
+              <View key={row} style={styles.week}>
+                {week.map((day, column) =>
+                  day === null ? (
+                    <View key={column} style={styles.cell} />
+                  ) : (
+                    <DayButton
+                      key={column}
+                      day={day}
+                      isSelected={day.getTime() === chosen.getTime()}
+                      isOffered={isDayInRange(day, firstDay, lastDay)}
+                      onChoose={() => setChosen(day)}
+                    />
+                  ),
+                )}
+              </View>
+            ))}
+          </View>
+          <Dialog.Actions>
+            <Button
+              mode="text"
+              onPress={onCancel}
+              accessibilityLabel="Cancel"
+              contentStyle={buttonContentStyle}
+            >
+              Cancel
+            </Button>
+            <Button
+              mode="contained"
+              onPress={confirm}
+              style={buttonStyle}
+              accessibilityLabel="OK"
+              contentStyle={styles.primaryContent}
+            >
+              OK
+            </Button>
+          </Dialog.Actions>
+        </DialogFrame>
+      </Dialog>
+    </Portal>
   );
 }
+
+function DayButton({
+  day,
+  isSelected,
+  isOffered,
+  onChoose,
+}: {
+  day: Date;
+  isSelected: boolean;
+  isOffered: boolean;
+  onChoose: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onChoose}
+      disabled={!isOffered}
+      accessibilityRole="button"
+      accessibilityLabel={longDate(day)}
+      {...selectedState(isSelected)}
+      style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
+      testID={`day-${localDateKey(day)}`}
+    >
+      <View style={[styles.dayMark, isSelected && styles.selectedMark]}>
+        <Text
+          style={[styles.dayText, !isOffered && styles.unavailable, isSelected && styles.selectedText]}
+          numberOfLines={1}
+        >
+          {String(day.getDate())}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const CELL = MIN_TOUCH_TARGET;
+
+const styles = StyleSheet.create({
+  dialog: { maxWidth: 420, alignSelf: 'center', width: '92%' },
+  title: { ...inter(700) },
+  body: { paddingHorizontal: 8, alignItems: 'center' },
+  chosen: {
+    ...inter(600),
+    fontSize: 16,
+    color: colors.headline,
+    alignSelf: 'stretch',
+    paddingHorizontal: 16,
+  },
+  monthRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: 8 },
+  monthButton: { width: CELL, height: CELL, borderRadius: CELL / 2, margin: 0 },
+  monthTitle: { ...inter(700), fontSize: 16, color: colors.headline, flex: 1, textAlign: 'center' },
+  week: { flexDirection: 'row' },
+  cell: { width: CELL, minHeight: CELL, alignItems: 'center', justifyContent: 'center' },
+  weekday: { ...inter(600), fontSize: 12, color: colors.muted, textAlign: 'center', minHeight: 32 },
+  pressed: { opacity: 0.7 },
+  primaryContent: { ...buttonContentStyle, minWidth: 72 },
+  dayMark: {
+    minWidth: 40,
+    minHeight: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 2,
+  },
+  selectedMark: { backgroundColor: colors.brand },
+  dayText: { ...inter(500), fontSize: 14, color: colors.body },
+  // Days out of reach stay legible: muted, not faded below what small text needs.
+  unavailable: { color: colors.muted, textDecorationLine: 'line-through' },
+  selectedText: { ...inter(700), color: colors.onBrand },
+});

@@ -79,7 +79,7 @@ export function EditDialog({ visible, title, primaryLabel, submit, onDismiss, ch
 
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={cancel}>
+      <Dialog visible={visible} onDismiss={cancel} style={styles.dialog}>
         <DialogFrame title={title}>
           <Dialog.Title style={styles.title}>{title}</Dialog.Title>
           <Dialog.ScrollArea style={styles.scrollArea}>
@@ -87,7 +87,7 @@ export function EditDialog({ visible, title, primaryLabel, submit, onDismiss, ch
               {children}
             </ScrollView>
           </Dialog.ScrollArea>
-          <Dialog.Actions>
+          <Dialog.Actions style={styles.actions}>
             <Button
               mode="text"
               onPress={cancel}
@@ -146,7 +146,11 @@ export function useEditDialog() {
 }
 
 const styles = StyleSheet.create({
+  // Narrow margins leave the fields room for their labels when the reader's text is large.
+  dialog: { marginHorizontal: 12 },
   title: { ...inter(700) },
+  // With large text the two actions may not fit side by side; the primary one then moves to a line of its own.
+  actions: { flexWrap: 'wrap', rowGap: 8 },
   scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0, maxHeight: 440 },
-  content: { paddingHorizontal: 24, paddingBottom: 8, gap: 12 },
+  content: { paddingHorizontal: 16, paddingBottom: 8, gap: 12 },
 });

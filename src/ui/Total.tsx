@@ -1,6 +1,7 @@
-import { List, Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonValue } from '../core/json';
+import { figureLabel } from './a11y';
 import { money } from './format';
 import { colors, inter } from './theme';
 
@@ -9,15 +10,17 @@ export interface TotalProps {
   value: JsonValue | undefined;
 }
 
-/** A plain list row without a tap action: the label on the left, the amount on the right. */
+/**
+ * A row without a tap action: the label on the left, the amount on the right, read as one phrase. A plain
+ * row rather than a list row, which would be announced as disabled.
+ */
 export function Total({ label, value }: TotalProps) {
   const amount = money(value);
   return (
-    <List.Item
-      title={label}
-      accessibilityLabel={`${label} ${amount}`}
-      right={() => <Text style={{ ...inter(600), color: colors.body, alignSelf: 'center' }}>{amount}</Text>}
-    />
+    <View style={totalStyles.row} accessible accessibilityLabel={figureLabel(label, amount)}>
+      <Text style={totalStyles.label}>{label}</Text>
+      <Text style={totalStyles.amount}>{amount}</Text>
+    </View>
   );
 }
 
@@ -25,3 +28,18 @@ export function Total({ label, value }: TotalProps) {
 export function total(label: string, value: JsonValue | undefined) {
   return <Total key={label} label={label} value={value} />;
 }
+
+export const totalStyles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    columnGap: 16,
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  label: { ...inter(600), fontSize: 16, color: colors.body, flexShrink: 1 },
+  amount: { ...inter(600), fontSize: 16, color: colors.body, marginLeft: 'auto', textAlign: 'right' },
+});

@@ -21,6 +21,31 @@ export function phrase(...parts: readonly (string | null | undefined)[]): string
     .join(', ');
 }
 
+/**
+ * The name of a tappable row or card that holds several texts. Android and iOS read a labelled row as one
+ * phrase; a browser builds the name from the row's texts itself, and a label of its own would not hold them
+ * as the page draws them (axe asks that the visible text be part of the name), so the web gets none.
+ */
+export function nativeName(name: string): { accessibilityLabel?: string } {
+  return Platform.OS === 'web' ? {} : { accessibilityLabel: name };
+}
+
+/**
+ * The selected state of a segment or choice: "selected" on Android and iOS; a browser allows no selected
+ * state on a button, so there it is a pressed toggle.
+ */
+export function selectedState(isSelected: boolean): object {
+  return Platform.OS === 'web'
+    ? { 'aria-pressed': isSelected }
+    : { accessibilityState: { selected: isSelected } };
+}
+
+/**
+ * For a scrolling area whose content may hold no control: on the web a keyboard user can only scroll what
+ * can take focus, so the area becomes a tab stop there.
+ */
+export const scrollableByKeyboard: { focusable?: boolean } = Platform.OS === 'web' ? { focusable: true } : {};
+
 /** A status badge as one phrase, worded like its visible text: "Status: Out Of Order". */
 export function statusBadgeLabel(status: string): string {
   return figureLabel('Status', label(status));

@@ -110,7 +110,7 @@ export const inputProps = {
 
 export const buttonStyle = { borderRadius: 14 } as const;
 /** Paper's buttons are 40 high; their content sets the touch target, which must be at least 48. */
-export const buttonContentStyle = { minHeight: 48 } as const;
+export const buttonContentStyle = { minHeight: 48, minWidth: 64 } as const;
 export const outlinedButtonStyle = { borderRadius: 14, minHeight: 48, justifyContent: 'center' } as const;
 
 /** Choice and plain chips: radius 10, no border, a small semi-bold label. */

@@ -161,26 +161,16 @@ describe('the sheet', () => {
 });
 
 describe('choosing a day', () => {
-  /** The calendar draws its months once it has been laid out; the test renderer does no layout itself. */
-  function layOutPicker() {
-    const isLaidOut = (node: { type: unknown; props: Record<string, unknown> }) =>
-      typeof node.type === 'string' && typeof node.props.onLayout === 'function';
-    const laidOut = screen.UNSAFE_root.findAll(isLaidOut);
-    for (const node of laidOut) {
-      fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } } });
-    }
-  }
-
   async function openPicker() {
     fireEvent.press(screen.getByRole('button', { name: 'Choose date' }));
     await settle();
-    layOutPicker();
-    await settle();
   }
 
-  // Day buttons are named by year, month from 0 and day.
-  const day = (year: number, month: number, date: number) =>
-    screen.getByTestId(`react-native-paper-dates-day-${year}-${month - 1}-${date}`);
+  const two = (n: number) => String(n).padStart(2, '0');
+  // Day buttons are named by their date, month from 1.
+  const dayId = (year: number, month: number, date: number) => `day-${year}-${two(month)}-${two(date)}`;
+  const day = (year: number, month: number, date: number) => screen.getByTestId(dayId(year, month, date));
+  const pressOk = () => fireEvent.press(screen.getByRole('button', { name: 'OK' }));
 
   test.each<[string, Date, [number, number, number], boolean]>([
     ['the first day, 1 January 2020', new Date(2020, 0, 15, 9), [2020, 1, 1], true],
@@ -194,17 +184,29 @@ describe('choosing a day', () => {
     jest.setSystemTime(now);
     showSheet();
     await openPicker();
+    // The calendar opens on today's month; an earlier month is some presses of "Previous month" back.
+    const monthsBack = now.getFullYear() * 12 + now.getMonth() - (year * 12 + month - 1);
+    for (let step = 0; step < monthsBack && isOffered; step += 1) {
+      fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+    }
     if (isOffered) expect(day(year, month, date)).toBeEnabled();
-    else expect(day(year, month, date)).toBeDisabled();
+    else {
+      // A day out of range is either disabled in the month shown, or in a month the calendar cannot reach.
+      const shown = screen.queryByTestId(dayId(year, month, date));
+      if (shown) expect(shown).toBeDisabled();
+      else expect(screen.getByRole('button', { name: 'Previous month' })).toBeDisabled();
+    }
   });
 
   test('the calendar cannot go back before January 2020', async () => {
     jest.setSystemTime(new Date(2020, 0, 15, 9));
     showSheet();
     await openPicker();
-    fireEvent.press(screen.getByRole('button', { name: 'Previous' }));
+    expect(screen.getByRole('button', { name: 'Previous month' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
     await settle();
-    expect(screen.queryByTestId('react-native-paper-dates-day-2019-10-30')).toBeNull();
+    expect(screen.queryByTestId('day-2019-12-31')).toBeNull();
+    expect(day(2020, 1, 1)).toBeEnabled();
   });
 
   test('a picked day shows at once; the sheet of that day replaces the old one when it arrives', async () => {
@@ -215,7 +217,7 @@ describe('choosing a day', () => {
     await openPicker();
     fireEvent.press(day(2025, 3, 3));
     await act(async () => {
-      fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+      pressOk();
     });
     expect(within(dateRow()).getByText('Monday, 3 March 2025', { exact: true })).toBeOnTheScreen();
     expect(get).toHaveBeenLastCalledWith('hr/attendance', { date: '2025-03-03' });
@@ -230,7 +232,7 @@ describe('choosing a day', () => {
     const { get } = showSheet();
     await openPicker();
     fireEvent.press(day(2025, 3, 3));
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await settle();
     expect(within(dateRow()).getByText('Friday, 14 March 2025', { exact: true })).toBeOnTheScreen();
     expect(get).toHaveBeenCalledTimes(1);
@@ -241,7 +243,7 @@ describe('choosing a day', () => {
     await openPicker();
     fireEvent.press(day(2025, 3, 3));
     await act(async () => {
-      fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+      pressOk();
     });
     await settle();
     await openCorrection('Juma Said');

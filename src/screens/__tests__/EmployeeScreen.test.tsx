@@ -157,9 +157,11 @@ describe('the list', () => {
   ])('a card with %s', async (_, record, letter, title, line, chip) => {
     renderScreen(<EmployeeListContent employees={[toJson({ id: 1, ...record }) as JsonObject]} />);
     const card = screen.getByTestId('employee-card');
-    expect(within(card).getByText(letter)).toBeOnTheScreen();
+    // The letter is drawn but hidden from screen readers, which hear the name itself.
+    expect(within(card).getByText(letter, { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(within(card).queryByText(letter, { exact: true })).toBeNull();
     const texts = within(card)
-      .queryAllByText(/.*/)
+      .queryAllByText(/.*/, { includeHiddenElements: true })
       .map((text) => text.props.children);
     expect(texts).toEqual([letter, title, line, chip]);
   });

@@ -190,10 +190,10 @@ describe('alert rows', () => {
     ['lock_alert', 'shield-alert', '#F44336', 'rgba(244, 67, 54, 0.12)'],
     ['guest_checked_in', 'login', '#4164E8', 'rgba(65, 100, 232, 0.12)'],
     ['key_cards_issued', 'key', '#4164E8', 'rgba(65, 100, 232, 0.12)'],
-    ['guest_checked_out', 'logout', '#FF9800', 'rgba(255, 152, 0, 0.14)'],
-    ['wake_up_call', 'logout', '#FF9800', 'rgba(255, 152, 0, 0.14)'],
-    ['', 'logout', '#FF9800', 'rgba(255, 152, 0, 0.14)'],
-    ['Lock_Alert', 'logout', '#FF9800', 'rgba(255, 152, 0, 0.14)'],
+    ['guest_checked_out', 'logout', '#E65100', 'rgba(230, 81, 0, 0.14)'],
+    ['wake_up_call', 'logout', '#E65100', 'rgba(230, 81, 0, 0.14)'],
+    ['', 'logout', '#E65100', 'rgba(230, 81, 0, 0.14)'],
+    ['Lock_Alert', 'logout', '#E65100', 'rgba(230, 81, 0, 0.14)'],
   ])('avatar of the kind "%s"', (kind, icon, color, background) => {
     expect(alertLook(kind)).toEqual({ icon, color, background });
   });
@@ -392,4 +392,72 @@ test('any feed answer renders without throwing', () => {
     }),
     { numRuns: 50 },
   );
+});
+
+describe('what a screen reader hears of an alert', () => {
+  test.each<[string, Record<string, unknown>, string, string]>([
+    [
+      'an unread check-in with its details',
+      { kind: 'guest_checked_in', title: 'Guest checked in', data: { guest: 'Asha', rooms: ['101'] } },
+      'Unread, Guest checked in, Guest: Asha, Room: 101',
+      'Mark alert read: Guest checked in, Guest: Asha, Room: 101',
+    ],
+    [
+      'a read lock alert with its body',
+      { kind: 'lock_alert', title: 'Door left open', body: 'Room 104', read: true },
+      'Door left open, Room 104',
+      'Mark alert read: Door left open, Room 104',
+    ],
+    [
+      'an alert read as 1, which still counts as unread',
+      { kind: 'guest_checked_in', body: 'Room 101', read: 1 },
+      'Unread, Guest checked in, Room 101',
+      'Mark alert read: Guest checked in, Room 101',
+    ],
+    [
+      'a check-out without a body',
+      { kind: 'guest_checked_out', read: true },
+      'Guest checked out',
+      'Mark alert read: Guest checked out',
+    ],
+  ])('%s', (_case, fields, row, markRead) => {
+    const onOpen = jest.fn();
+    renderScreen(<NotificationsContent alerts={[alert({ id: 3, ...fields })]} onOpen={onOpen} />);
+    // The card is one button named like the row, "Unread" in words, whose tap is offered as a named action.
+    const card = screen.getByRole('button', { name: row });
+    expect(card.props.accessibilityActions).toEqual([{ name: 'activate', label: markRead }]);
+    expect(onOpen).not.toHaveBeenCalled();
+    fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    expect(onOpen.mock.calls[0][0].get('id')).toBe(3);
+    // The avatar and the dot say nothing of their own.
+    expect(screen.queryByLabelText('Unread')).toBeNull();
+  });
+
+  test('another action than the tap does nothing', () => {
+    const onOpen = jest.fn();
+    renderScreen(<NotificationsContent alerts={[alert({ title: 'T' })]} onOpen={onOpen} />);
+    fireEvent(screen.getByRole('button', { name: 'Unread, T' }), 'accessibilityAction', {
+      nativeEvent: { actionName: 'longpress' },
+    });
+    expect(onOpen).not.toHaveBeenCalled();
+  });
+
+  test('the dialog of an alert without a link is named by its title, or "Alert" without one', async () => {
+    jest.spyOn(api, 'post').mockResolvedValue(new Map());
+    jest.spyOn(api, 'get').mockResolvedValue(
+      answer([
+        { id: 1, title: 'VIP arriving', body: 'Call her.' },
+        { id: 2, body: 'No title.' },
+      ]),
+    );
+    renderScreen(<NotificationsScreen />);
+    const cards = await screen.findAllByTestId('alert-card');
+    fireEvent.press(cards[0]);
+    expect(await screen.findByLabelText('VIP arriving')).toHaveProp('role', 'dialog');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'OK' })).toBeNull());
+    fireEvent.press(cards[1]);
+    expect(await screen.findByLabelText('Alert')).toHaveProp('role', 'dialog');
+  });
 });

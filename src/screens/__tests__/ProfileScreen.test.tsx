@@ -261,7 +261,7 @@ describe('the profile', () => {
     expect(screen.getByRole('header', { name: 'Notifications' })).toBeOnTheScreen();
     expect(screen.getByText('Check-in and check-out updates')).toBeOnTheScreen();
     expect(emailSwitch().props.value).toBe(true);
-    expect(screen.getByLabelText('Two-factor authentication Enabled')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Two-factor authentication: Enabled')).toBeOnTheScreen();
   });
 
   test.each<[string, string, unknown]>([
@@ -272,7 +272,7 @@ describe('the profile', () => {
     ['1', 'Not enabled', 1],
   ])('two-factor %s reads "%s"', async (_, text, value) => {
     await open([{ data: { ...USER, two_factor_enabled: value } }]);
-    expect(screen.getByLabelText(`Two-factor authentication ${text}`)).toBeOnTheScreen();
+    expect(screen.getByLabelText(`Two-factor authentication: ${text}`)).toBeOnTheScreen();
   });
 
   test('a record without names shows empty lines, not "null"', async () => {

@@ -21,10 +21,10 @@ function changed(base: Record<string, unknown>, changes: Record<string, unknown>
   return result;
 }
 
-/** The value shown at the end of a labelled row (its accessible name is label and value). */
+/** The value shown at the end of a labelled row (its accessible name is "label: value", or the label). */
 function rowValue(title: string): string {
-  const row = screen.getByLabelText(new RegExp(`^${title}( |$)`));
-  return (row.props.accessibilityLabel as string).slice(title.length).trim();
+  const row = screen.getByLabelText(new RegExp(`^${title}(: |$)`));
+  return (row.props.accessibilityLabel as string).slice(title.length).replace(/^:/, '').trim();
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -269,7 +269,7 @@ test('any reservation answer renders without throwing', () => {
   fc.assert(
     fc.property(fc.oneof(anyJson, reservation), (data) => {
       const { unmount } = renderScreen(<ReservationBillContent record={record(data)} />);
-      expect(screen.getByLabelText(/^Reservation total TZS /)).toBeTruthy();
+      expect(screen.getByLabelText(/^Reservation total: TZS /)).toBeTruthy();
       unmount();
     }),
     { numRuns: 50 },

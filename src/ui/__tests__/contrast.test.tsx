@@ -1,4 +1,6 @@
 import { MIN_LARGE_TEXT_OR_ICON_CONTRAST, MIN_TEXT_CONTRAST, blend, contrastRatio } from '../contrast';
+import { ALERT_ACCENT, ALERT_ORANGE, ALERT_RED } from '../../screens/NotificationsScreen';
+import { PUSH_OFF_COLOUR, PUSH_READY_COLOUR } from '../../screens/ProfileScreen';
 import { statusColor } from '../StatusBadge';
 import { colors, theme } from '../theme';
 
@@ -47,6 +49,28 @@ const PAIRS: readonly [string, string, string, number][] = [
   ['the "Occupied" tile icon', '#B45B28', colors.surface, ICON],
   ['the "Vacant" tile icon', '#14805E', colors.surface, ICON],
   ['the "Out of svc" tile icon', '#9B4B45', colors.surface, ICON],
+  // The alert avatars: the kind's icon colour on that colour's own tint over a white card.
+  ['the lock alert icon on its tint', ALERT_RED, blend(ALERT_RED, colors.surface, 0.12), ICON],
+  [
+    'the check-in and key card icons on their tint',
+    ALERT_ACCENT,
+    blend(ALERT_ACCENT, colors.surface, 0.12),
+    ICON,
+  ],
+  ['the check-out icon on its tint', ALERT_ORANGE, blend(ALERT_ORANGE, colors.surface, 0.14), ICON],
+  ['the unread dot on a card', ALERT_ACCENT, colors.surface, ICON],
+  // The profile's push icon, lit or off, on its card.
+  ['the active push icon', PUSH_READY_COLOUR, colors.surface, ICON],
+  ['the push-off icon', PUSH_OFF_COLOUR, colors.surface, ICON],
+  // The report catalogue's icons in their light accent squares.
+  ['report icons in their squares', colors.brand, colors.accentTint, ICON],
+  // The day picker: the chosen day, and days out of reach, which stay legible.
+  ['the chosen day on its mark', colors.onBrand, colors.brand, TEXT],
+  ['days out of reach', colors.muted, colors.surface, TEXT],
+  // The e-mail switch drawn on the web: its track, on or off, against the card.
+  ['the switch track when on', colors.brand, colors.surface, ICON],
+  ['the switch track when off', colors.muted, colors.surface, ICON],
+  ['the switch thumb on its track', colors.surface, colors.brand, ICON],
 ];
 
 test.each(PAIRS)('%s reads at least at the minimum', (_, front, back, minimum) => {
@@ -67,4 +91,7 @@ test('the theme colours that were darkened or lightened would not have passed as
   expect(contrastRatio('#64748B', colors.background)).toBeLessThan(TEXT);
   expect(contrastRatio('#E3EAFF', colors.brand)).toBeLessThan(TEXT);
   expect(contrastRatio('#4164E8', blend('#4164E8', colors.surface, 0.09))).toBeLessThan(TEXT);
+  // Material orange 500, which the alert avatars and the push-off icon started from.
+  expect(contrastRatio('#FF9800', blend('#FF9800', colors.surface, 0.14))).toBeLessThan(ICON);
+  expect(contrastRatio('#FF9800', colors.surface)).toBeLessThan(ICON);
 });

@@ -15,7 +15,7 @@ const FULL_MAP: Record<string, number> = JSON.parse(
   ),
 );
 // Icon libraries whose components draw glyphs of their own (a back arrow, a chip's check mark, ...).
-const LIBRARIES = ['react-native-paper/src', 'react-native-paper-dates/src'];
+const LIBRARIES = ['react-native-paper/src'];
 // Words those libraries compare or lay out with that happen to be glyph names too.
 const NOT_ICONS = new Set(['contain']);
 
