@@ -42,3 +42,17 @@ jest.mock('@react-native-firebase/messaging', () => {
 jest.mock('expo/fetch', () => ({
   fetch: (url: string, init: RequestInit) => globalThis.fetch(url, init),
 }));
+
+// React Native's test set-up reports a system font scale of 2; tests render at the default text size unless
+// they set a scale of their own.
+{
+  const { Dimensions } = jest.requireActual<typeof import('react-native')>('react-native');
+  const atDefaultSize = (size: { width: number; height: number; scale: number }) => ({
+    ...size,
+    fontScale: 1,
+  });
+  Dimensions.set({
+    window: atDefaultSize(Dimensions.get('window')),
+    screen: atDefaultSize(Dimensions.get('screen')),
+  });
+}
