@@ -41,8 +41,12 @@ async function serverRooms(token: string): Promise<ServerRoom[]> {
 }
 
 /** The first room of the list that `accepts` once its details (with the allowed statuses) are known. */
+/**
+ * The last room of the list that `accepts` takes. The accessibility tests open the first vacant dirty room on
+ * screen while these run, so the rooms these tests change come from the other end.
+ */
 async function findRoom(token: string, accepts: (room: ServerRoom) => boolean): Promise<ServerRoom> {
-  for (const summary of await serverRooms(token)) {
+  for (const summary of [...(await serverRooms(token))].reverse()) {
     const room: ServerRoom = await serverGet(token, `rooms/${summary.id}`);
     if (accepts(room)) return room;
   }
