@@ -1,7 +1,7 @@
-import type { Page, Request } from 'playwright-core';
+import type { Page, Request, Response } from 'playwright-core';
 
-import { baseUrl, openAppForEachTest, screenshot, waitUntil } from './browser';
-import { DEMO, managerCode, serverLoginAnswer, signIn } from './session';
+import { openAppForEachTest, screenshot, waitUntil } from './browser';
+import { signIn } from './session';
 
 // Reports only read, so these tests share the server with the other browser test files without resetting it.
 
@@ -9,29 +9,6 @@ let page: Page;
 openAppForEachTest((opened) => {
   page = opened;
 });
-
-// ---------------------------------------------------------------------------------------------------------------
-// The server's side, asked directly
-
-async function managerToken(): Promise<string> {
-  const first = await serverLoginAnswer(DEMO.manager.email, DEMO.manager.password);
-  const response = await fetch(`${baseUrl()}/api/v1/auth/otp`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ challenge_token: first.challenge_token, code: managerCode() }),
-  });
-  const answer = await response.json();
-  if (typeof answer.access_token !== 'string') throw new Error(`no token: ${JSON.stringify(answer)}`);
-  return answer.access_token;
-}
-
-async function serverReport(token: string, key: string, query: Record<string, string>): Promise<any> {
-  const response = await fetch(`${baseUrl()}/api/v1/reports/${key}?${new URLSearchParams(query)}`, {
-    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-  });
-  if (response.status !== 200) throw new Error(`reports/${key} answered ${response.status}`);
-  return (await response.json()).data;
-}
 
 /** The local calendar date of this machine, which is also the browser's. */
 function localDate(date = new Date()): string {
@@ -66,6 +43,20 @@ function rowName(key: string, value: unknown): string {
 // ---------------------------------------------------------------------------------------------------------------
 // The page's side
 
+/**
+ * The "data" of each answer the page receives for one report, in order. Other browser test files change the
+ * hotel while these run (an added employee moves the expenses), so the page is held to the answer it was
+ * given rather than to one asked for a moment later.
+ */
+function recordReportAnswers(target: Page, key: string): Record<string, any>[] {
+  const answers: Record<string, any>[] = [];
+  target.on('response', (response: Response) => {
+    if (new URL(response.url()).pathname !== `/api/v1/reports/${key}`) return;
+    void response.json().then((answer) => answers.push(answer.data));
+  });
+  return answers;
+}
+
 /** Queries the page sends for one report, in order. */
 function recordReportQueries(target: Page, key: string): Record<string, string>[] {
   const seen: Record<string, string>[] = [];
@@ -92,13 +83,13 @@ async function openReportsFromMore(target: Page): Promise<void> {
 // ---------------------------------------------------------------------------------------------------------------
 
 test('daily revenue for the month and for today, with the figures of the server and a folded list', async () => {
-  const token = await managerToken();
   await signIn(page, 'manager');
   await openReportsFromMore(page);
   await screenshot(page, 'reports');
   // Read the clock around the tap: should midnight fall in between, the test cannot tell the right day.
   const before = localDate();
   const queries = recordReportQueries(page, 'daily_revenue');
+  const answers = recordReportAnswers(page, 'daily_revenue');
   await page.getByRole('button', { name: /^Daily revenue\s+Collections and revenue summary$/ }).click();
   await waitUntil(() => queries.length === 1);
   expect(localDate()).toBe(before);
@@ -106,7 +97,8 @@ test('daily revenue for the month and for today, with the figures of the server 
   const month = { from: `${today.slice(0, 8)}01`, to: today };
   expect(queries).toEqual([month]);
 
-  const monthReport = await serverReport(token, 'daily_revenue', month);
+  await waitUntil(() => answers.length === 1);
+  const monthReport = answers[0];
   await expectPlainRows(page, monthReport);
   const todayButton = page.getByRole('button', { name: 'Today', exact: true });
   const monthButton = page.getByRole('button', { name: 'This month', exact: true });
@@ -115,17 +107,18 @@ test('daily revenue for the month and for today, with the figures of the server 
   await todayButton.click();
   await waitUntil(() => queries.length === 2);
   expect(queries[1]).toEqual({ from: today, to: today });
-  const todayReport = await serverReport(token, 'daily_revenue', { from: today, to: today });
-  await expectPlainRows(page, todayReport);
+  await waitUntil(() => answers.length === 2);
+  await expectPlainRows(page, answers[1]);
   expect(await todayButton.getAttribute('aria-pressed')).toBe('true');
 
   await monthButton.click();
   await waitUntil(() => queries.length === 3);
   expect(queries[2]).toEqual(month);
-  await expectPlainRows(page, monthReport);
+  await waitUntil(() => answers.length === 3);
+  await expectPlainRows(page, answers[2]);
 
   // The list of days folds: its title counts the items, and opening it shows each day in readable form.
-  const days: unknown[] = monthReport.by_day;
+  const days: unknown[] = answers[2].by_day;
   expect(days.length).toBeGreaterThan(0);
   const fold = page.getByRole('button', { name: `By Day (${days.length})`, exact: true });
   expect(await page.getByLabel(readable(days[0]), { exact: true }).count()).toBe(0);
@@ -138,17 +131,17 @@ test('daily revenue for the month and for today, with the figures of the server 
 });
 
 test('the balance sheet is asked as of today on every change of period, and its groups fold open', async () => {
-  const token = await managerToken();
   await signIn(page, 'manager');
   // This time from the dashboard's tile.
   await page.getByRole('button', { name: 'Reports', exact: true }).click();
   await page.getByText('Business performance', { exact: true }).waitFor();
   const queries = recordReportQueries(page, 'balance_sheet');
+  const answers = recordReportAnswers(page, 'balance_sheet');
   await page.getByRole('button', { name: /^Balance sheet\s+Assets, liabilities and equity$/ }).click();
   await waitUntil(() => queries.length === 1);
   const today = localDate();
-  const sheet = await serverReport(token, 'balance_sheet', { as_of: today });
-  await page.getByLabel(rowName('balanced', sheet.balanced), { exact: true }).waitFor();
+  await waitUntil(() => answers.length === 1);
+  await page.getByLabel(rowName('balanced', answers[0].balanced), { exact: true }).waitFor();
 
   await page.getByRole('button', { name: 'Today', exact: true }).click();
   await waitUntil(() => queries.length === 2);
@@ -157,7 +150,8 @@ test('the balance sheet is asked as of today on every change of period, and its 
   // The chosen segment again: nothing is asked.
   await page.getByRole('button', { name: 'This month', exact: true }).click();
   await page.getByRole('button', { name: 'Assets', exact: true }).click();
-  for (const [key, value] of Object.entries(sheet.assets as Record<string, unknown>))
+  await waitUntil(() => answers.length === 3);
+  for (const [key, value] of Object.entries(answers[2].assets as Record<string, unknown>))
     await page.getByLabel(rowName(key, value), { exact: true }).waitFor();
   expect(queries).toEqual([{ as_of: today }, { as_of: today }, { as_of: today }]);
 });
