@@ -139,7 +139,7 @@ function instrument() {
   // Figure tiles carry their label and value in one accessible name; the ring has a test id.
   const FIGURES = ['Total', 'Occupied', 'Vacant', 'Out of svc', 'Arrivals', 'Departures', 'Outstanding'];
   const figureSelector = [
-    ...FIGURES.map((label) => `[aria-label^="${label} "] [dir="auto"]`),
+    ...FIGURES.map((label) => `[aria-label^="${label}: "] [dir="auto"]`),
     '[data-testid="occupancy-ring"] [dir="auto"]',
   ].join(',');
   const marks: [string, string, (element: Element) => boolean][] = [
@@ -171,16 +171,34 @@ function instrument() {
       }
     }
   };
+  const noteRestyle = (element: Element | null) => {
+    const id = element?.getAttribute('elementtiming');
+    if (id?.startsWith('figure#')) afterNextPaint((at) => (bench.restyledAt[id] = at));
+  };
+  // Figures built hidden ahead of their values are marked when they are revealed, and count from the frame
+  // after that; a figure whose text changes in place counts from the frame after the change.
+  const markRevealed = (root: Element) => {
+    const before = new Set(root.querySelectorAll('[elementtiming^="figure#"]'));
+    markIn(root);
+    for (const element of root.querySelectorAll('[elementtiming^="figure#"]')) {
+      if (!before.has(element)) noteRestyle(element);
+    }
+  };
   new MutationObserver((records) => {
     for (const record of records) {
       if (record.type === 'childList') {
         record.addedNodes.forEach((node) => {
           if (node instanceof Element) markIn(node);
-          else if (node.parentElement) markIn(node.parentElement);
+          else if (node.parentElement) {
+            markIn(node.parentElement);
+            noteRestyle(node.parentElement);
+          }
         });
+      } else if (record.type === 'characterData') {
+        noteRestyle(record.target.parentElement);
       } else if (record.target instanceof Element) {
-        const id = record.target.getAttribute('elementtiming');
-        if (id?.startsWith('figure#')) afterNextPaint((at) => (bench.restyledAt[id] = at));
+        if (record.attributeName === 'aria-hidden') markRevealed(record.target);
+        else noteRestyle(record.target);
       }
     }
   }).observe(document, {
@@ -188,7 +206,7 @@ function instrument() {
     subtree: true,
     characterData: true,
     attributes: true,
-    attributeFilter: ['style', 'class'],
+    attributeFilter: ['style', 'class', 'aria-hidden'],
   });
   window.addEventListener('pointerdown', () => (bench.tapAt = performance.now()), { capture: true });
 }
@@ -205,16 +223,20 @@ async function pageFigures(page: Page): Promise<PageFigures> {
 
 /** When every text of a kind had its final paint: the latest first paint or frame after a restyle. */
 function paintedAt(figures: PageFigures, kind: string): number {
-  const times = Object.entries(figures.paints)
-    .filter(([id]) => id.startsWith(`${kind}#`))
-    .map(([id, at]) => Math.max(at, figures.restyledAt[id] ?? 0));
+  const ids = new Set([...Object.keys(figures.paints), ...Object.keys(figures.restyledAt)]);
+  const times = [...ids]
+    .filter((id) => id.startsWith(`${kind}#`))
+    .map((id) => Math.max(figures.paints[id] ?? 0, figures.restyledAt[id] ?? 0));
   return times.length === 0 ? Number.NaN : Math.max(...times);
 }
 
 async function waitForPaint(page: Page, kind: string, count: number): Promise<void> {
   await page.waitForFunction(
-    ([k, n]) =>
-      Object.keys((window as any).__bench.paints).filter((id) => id.startsWith(`${k}#`)).length >= n,
+    ([k, n]) => {
+      const { paints, restyledAt } = (window as any).__bench;
+      const ids = new Set([...Object.keys(paints), ...Object.keys(restyledAt)]);
+      return [...ids].filter((id) => id.startsWith(`${k}#`)).length >= n;
+    },
     [kind, count] as const,
     { polling: 100, timeout: 60_000 },
   );
