@@ -221,10 +221,12 @@ function gridRows<T>(items: readonly T[], columns: number): T[][] {
 /** Today's operations of the chosen property. The home frame makes the request and hands it over. */
 export function DashboardScreen({ dashboard }: { dashboard: Promise<JsonObject> }) {
   return (
+    // The figures sit in a fixed layout, so it is built while the request runs and the answer fills it in.
     <ApiView
       pending={dashboard}
       title="Today at a glance"
       content={(record) => <DashboardContent record={record} />}
+      shouldBuildAhead
     />
   );
 }

@@ -10,6 +10,7 @@ import { ApiView } from '../ui/ApiView';
 import { display, money, moment, rows, textOr } from '../ui/format';
 import { withAlpha } from '../ui/StatusBadge';
 import { cardStyle, colors, inter } from '../ui/theme';
+import { useHasBeenShown } from '../ui/tabPage';
 import { useIsMounted } from '../ui/useIsMounted';
 import { CardGap } from '../ui/CardGap';
 import { markAlertRead } from './paths';
@@ -124,6 +125,8 @@ export function NotificationsScreen({ notifications }: { notifications?: Promise
   const navigation = useNavigation<AppNavigation>();
   const isMounted = useIsMounted();
   const [dialog, setDialog] = useState<AlertDialogContent | null>(null);
+  // As a hidden tab the feed asks for its alerts at once but lays out its cards only when first shown.
+  const hasBeenShown = useHasBeenShown();
 
   async function markRead(alert: JsonObject) {
     try {
@@ -148,7 +151,9 @@ export function NotificationsScreen({ notifications }: { notifications?: Promise
       <ApiView
         pending={pending}
         title="Guest activity"
-        content={(record) => <NotificationsContent alerts={rows(record)} onOpen={markRead} />}
+        content={(record) =>
+          hasBeenShown ? <NotificationsContent alerts={rows(record)} onOpen={markRead} /> : null
+        }
       />
       {dialog && (
         <Portal>
