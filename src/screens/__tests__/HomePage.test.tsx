@@ -308,6 +308,17 @@ describe('HomePage tabs', () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
   });
 
+  test('the menu page is drawn when first shown and stays drawn', async () => {
+    serve(meWith({ permissions: EVERY_TAB }));
+    await showHome();
+    const menuEntry = () => screen.queryByText('Profile & settings', { includeHiddenElements: true });
+    expect(menuEntry()).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+    expect(screen.getByRole('button', { name: 'Profile & settings' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    expect(menuEntry()).not.toBeNull();
+  });
+
   test('the alerts tab asks for its feed with the frame; its cards are built when first shown', async () => {
     const feed = decodeJson(
       JSON.stringify({ data: [{ id: 1, kind: 'lock_alert', title: 'Door left open' }] }),
