@@ -13,6 +13,10 @@
 // Paints are timed by the browser: Element Timing gives the first paint of each marked text; when a figure
 // is restyled afterwards (a line shrunk to fit), the frame after that change counts instead.
 //
+//   COMPARE_DIST: a second web build (made for an API on BENCH_PORT + 1, e.g. of an earlier commit), run in
+//   turns with this one against a server of its own, and printed beside it as a ratio, so that a change is
+//   measured before and after in the same conditions.
+//
 //   RUNS (default 9) runs per latency; LATENCY one latency alone (quicker, for comparing one change); BENCH_PORT (default E2E_PORT + 100, else 18898) the port the builds
 //   talk to; BENCH_SKIP_BUILD=1 reuses the builds in bench/out/startup.
 
@@ -32,6 +36,7 @@ const RUNS = Number(process.env.RUNS ?? 9);
 const PORT = Number(
   process.env.BENCH_PORT ?? (process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 100 : 18898),
 );
+const COMPARE_DIST = process.env.COMPARE_DIST ? path.resolve(process.env.COMPARE_DIST) : null;
 const LATENCIES: readonly number[] = process.env.LATENCY ? [Number(process.env.LATENCY)] : [0, 150];
 const VIEWPORT = { width: 412, height: 860 };
 const CPU_SLOWDOWN = 4;
@@ -408,18 +413,23 @@ async function main() {
   build();
   const server = await startDevServer({ port: PORT, staticDir: APP_DIST, controlApi: true, quiet: true });
   const blankServer = await startDevServer({ port: 0, staticDir: BLANK_DIST, quiet: true });
+  const compareServer = COMPARE_DIST
+    ? await startDevServer({ port: PORT + 1, staticDir: COMPARE_DIST, controlApi: true, quiet: true })
+    : null;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
   const setLatency = async (latencyMs: number) => {
-    const response = await fetch(`${server.url}/__dev/faults`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ rules: [], latency_ms: latencyMs }),
-    });
-    if (!response.ok) throw new Error(`the server refused the latency: ${response.status}`);
+    for (const target of compareServer ? [server, compareServer] : [server]) {
+      const response = await fetch(`${target.url}/__dev/faults`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ rules: [], latency_ms: latencyMs }),
+      });
+      if (!response.ok) throw new Error(`the server refused the latency: ${response.status}`);
+    }
   };
   try {
     // Warm-up: the browser's own caches and compilation, not counted.
@@ -427,8 +437,12 @@ async function main() {
     await runBlank(browser, blankServer.url);
     await runApp(browser, server.url);
 
-    const results = new Map<number, { app: Run[]; blank: { coldMs: number; staticBytes: number }[] }>();
-    for (const latency of LATENCIES) results.set(latency, { app: [], blank: [] });
+    if (compareServer) await runApp(browser, compareServer.url);
+    const results = new Map<
+      number,
+      { app: Run[]; compared: Run[]; blank: { coldMs: number; staticBytes: number }[] }
+    >();
+    for (const latency of LATENCIES) results.set(latency, { app: [], compared: [], blank: [] });
     // Latencies and the two apps take turns, so a busy spell of the machine falls on all of them alike.
     for (let run = 0; run < RUNS; run += 1) {
       for (const latency of LATENCIES) {
@@ -436,6 +450,7 @@ async function main() {
         const result = results.get(latency)!;
         result.blank.push(await runBlank(browser, blankServer.url));
         result.app.push(await runApp(browser, server.url));
+        if (compareServer) result.compared.push(await runApp(browser, compareServer.url));
       }
       process.stdout.write(`run ${run + 1}/${RUNS}\r`);
     }
@@ -445,7 +460,7 @@ async function main() {
         `median (min–max), ms`,
     );
     for (const latency of LATENCIES) {
-      const { app, blank } = results.get(latency)!;
+      const { app, compared, blank } = results.get(latency)!;
       const pick = (key: keyof Run) => app.map((run) => run[key]);
       const budget = ROUND_TRIPS * latency + CLIENT_BUDGET_MS;
       const blankCold = stats(blank.map((run) => run.coldMs)).median;
@@ -482,11 +497,27 @@ async function main() {
       console.log(
         `    API requests ${triple(pick('reloadRequests'))}, longest chain ${triple(pick('reloadChain'))}`,
       );
+      if (compared.length > 0) {
+        const other = (key: keyof Run) => compared.map((run) => run[key]);
+        console.log(`  compared build (${path.relative(ROOT, COMPARE_DIST!) || '.'}), same runs`);
+        for (const [name, key] of [
+          ['cold start -> sign-in painted', 'coldMs'],
+          ['tap "Sign in" -> figures painted', 'tapMs'],
+          ['  its answer -> figures painted', 'tapDashboardToPaintMs'],
+          ['reload -> figures painted', 'reloadMs'],
+        ] as const) {
+          console.log(
+            `    ${name.padEnd(34)}${triple(other(key))}; this build / compared ` +
+              ratio(pick(key), stats(other(key)).median),
+          );
+        }
+      }
     }
   } finally {
     await browser.close();
     await server.close();
     await blankServer.close();
+    await compareServer?.close();
   }
 }
 
