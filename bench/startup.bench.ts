@@ -13,6 +13,10 @@
 // Paints are timed by the browser: Element Timing gives the first paint of each marked text; when a figure
 // is restyled afterwards (a line shrunk to fit), the frame after that change counts instead.
 //
+//   COMPARE_DIST: a second web build (made for an API on BENCH_PORT + 1, e.g. of an earlier commit), run in
+//   turns with this one against a server of its own, and printed beside it as a ratio, so that a change is
+//   measured before and after in the same conditions.
+//
 //   RUNS (default 9) runs per latency; LATENCY one latency alone (quicker, for comparing one change); BENCH_PORT (default E2E_PORT + 100, else 18898) the port the builds
 //   talk to; BENCH_SKIP_BUILD=1 reuses the builds in bench/out/startup.
 
@@ -32,6 +36,7 @@ const RUNS = Number(process.env.RUNS ?? 9);
 const PORT = Number(
   process.env.BENCH_PORT ?? (process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 100 : 18898),
 );
+const COMPARE_DIST = process.env.COMPARE_DIST ? path.resolve(process.env.COMPARE_DIST) : null;
 const LATENCIES: readonly number[] = process.env.LATENCY ? [Number(process.env.LATENCY)] : [0, 150];
 const VIEWPORT = { width: 412, height: 860 };
 const CPU_SLOWDOWN = 4;
@@ -139,7 +144,7 @@ function instrument() {
   // Figure tiles carry their label and value in one accessible name; the ring has a test id.
   const FIGURES = ['Total', 'Occupied', 'Vacant', 'Out of svc', 'Arrivals', 'Departures', 'Outstanding'];
   const figureSelector = [
-    ...FIGURES.map((label) => `[aria-label^="${label} "] [dir="auto"]`),
+    ...FIGURES.map((label) => `[aria-label^="${label}: "] [dir="auto"]`),
     '[data-testid="occupancy-ring"] [dir="auto"]',
   ].join(',');
   const marks: [string, string, (element: Element) => boolean][] = [
@@ -171,16 +176,34 @@ function instrument() {
       }
     }
   };
+  const noteRestyle = (element: Element | null) => {
+    const id = element?.getAttribute('elementtiming');
+    if (id?.startsWith('figure#')) afterNextPaint((at) => (bench.restyledAt[id] = at));
+  };
+  // Figures built hidden ahead of their values are marked when they are revealed, and count from the frame
+  // after that; a figure whose text changes in place counts from the frame after the change.
+  const markRevealed = (root: Element) => {
+    const before = new Set(root.querySelectorAll('[elementtiming^="figure#"]'));
+    markIn(root);
+    for (const element of root.querySelectorAll('[elementtiming^="figure#"]')) {
+      if (!before.has(element)) noteRestyle(element);
+    }
+  };
   new MutationObserver((records) => {
     for (const record of records) {
       if (record.type === 'childList') {
         record.addedNodes.forEach((node) => {
           if (node instanceof Element) markIn(node);
-          else if (node.parentElement) markIn(node.parentElement);
+          else if (node.parentElement) {
+            markIn(node.parentElement);
+            noteRestyle(node.parentElement);
+          }
         });
+      } else if (record.type === 'characterData') {
+        noteRestyle(record.target.parentElement);
       } else if (record.target instanceof Element) {
-        const id = record.target.getAttribute('elementtiming');
-        if (id?.startsWith('figure#')) afterNextPaint((at) => (bench.restyledAt[id] = at));
+        if (record.attributeName === 'aria-hidden') markRevealed(record.target);
+        else noteRestyle(record.target);
       }
     }
   }).observe(document, {
@@ -188,7 +211,7 @@ function instrument() {
     subtree: true,
     characterData: true,
     attributes: true,
-    attributeFilter: ['style', 'class'],
+    attributeFilter: ['style', 'class', 'aria-hidden'],
   });
   window.addEventListener('pointerdown', () => (bench.tapAt = performance.now()), { capture: true });
 }
@@ -205,16 +228,20 @@ async function pageFigures(page: Page): Promise<PageFigures> {
 
 /** When every text of a kind had its final paint: the latest first paint or frame after a restyle. */
 function paintedAt(figures: PageFigures, kind: string): number {
-  const times = Object.entries(figures.paints)
-    .filter(([id]) => id.startsWith(`${kind}#`))
-    .map(([id, at]) => Math.max(at, figures.restyledAt[id] ?? 0));
+  const ids = new Set([...Object.keys(figures.paints), ...Object.keys(figures.restyledAt)]);
+  const times = [...ids]
+    .filter((id) => id.startsWith(`${kind}#`))
+    .map((id) => Math.max(figures.paints[id] ?? 0, figures.restyledAt[id] ?? 0));
   return times.length === 0 ? Number.NaN : Math.max(...times);
 }
 
 async function waitForPaint(page: Page, kind: string, count: number): Promise<void> {
   await page.waitForFunction(
-    ([k, n]) =>
-      Object.keys((window as any).__bench.paints).filter((id) => id.startsWith(`${k}#`)).length >= n,
+    ([k, n]) => {
+      const { paints, restyledAt } = (window as any).__bench;
+      const ids = new Set([...Object.keys(paints), ...Object.keys(restyledAt)]);
+      return [...ids].filter((id) => id.startsWith(`${k}#`)).length >= n;
+    },
     [kind, count] as const,
     { polling: 100, timeout: 60_000 },
   );
@@ -386,18 +413,23 @@ async function main() {
   build();
   const server = await startDevServer({ port: PORT, staticDir: APP_DIST, controlApi: true, quiet: true });
   const blankServer = await startDevServer({ port: 0, staticDir: BLANK_DIST, quiet: true });
+  const compareServer = COMPARE_DIST
+    ? await startDevServer({ port: PORT + 1, staticDir: COMPARE_DIST, controlApi: true, quiet: true })
+    : null;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
   const setLatency = async (latencyMs: number) => {
-    const response = await fetch(`${server.url}/__dev/faults`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ rules: [], latency_ms: latencyMs }),
-    });
-    if (!response.ok) throw new Error(`the server refused the latency: ${response.status}`);
+    for (const target of compareServer ? [server, compareServer] : [server]) {
+      const response = await fetch(`${target.url}/__dev/faults`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ rules: [], latency_ms: latencyMs }),
+      });
+      if (!response.ok) throw new Error(`the server refused the latency: ${response.status}`);
+    }
   };
   try {
     // Warm-up: the browser's own caches and compilation, not counted.
@@ -405,8 +437,12 @@ async function main() {
     await runBlank(browser, blankServer.url);
     await runApp(browser, server.url);
 
-    const results = new Map<number, { app: Run[]; blank: { coldMs: number; staticBytes: number }[] }>();
-    for (const latency of LATENCIES) results.set(latency, { app: [], blank: [] });
+    if (compareServer) await runApp(browser, compareServer.url);
+    const results = new Map<
+      number,
+      { app: Run[]; compared: Run[]; blank: { coldMs: number; staticBytes: number }[] }
+    >();
+    for (const latency of LATENCIES) results.set(latency, { app: [], compared: [], blank: [] });
     // Latencies and the two apps take turns, so a busy spell of the machine falls on all of them alike.
     for (let run = 0; run < RUNS; run += 1) {
       for (const latency of LATENCIES) {
@@ -414,6 +450,7 @@ async function main() {
         const result = results.get(latency)!;
         result.blank.push(await runBlank(browser, blankServer.url));
         result.app.push(await runApp(browser, server.url));
+        if (compareServer) result.compared.push(await runApp(browser, compareServer.url));
       }
       process.stdout.write(`run ${run + 1}/${RUNS}\r`);
     }
@@ -423,7 +460,7 @@ async function main() {
         `median (min–max), ms`,
     );
     for (const latency of LATENCIES) {
-      const { app, blank } = results.get(latency)!;
+      const { app, compared, blank } = results.get(latency)!;
       const pick = (key: keyof Run) => app.map((run) => run[key]);
       const budget = ROUND_TRIPS * latency + CLIENT_BUDGET_MS;
       const blankCold = stats(blank.map((run) => run.coldMs)).median;
@@ -460,11 +497,27 @@ async function main() {
       console.log(
         `    API requests ${triple(pick('reloadRequests'))}, longest chain ${triple(pick('reloadChain'))}`,
       );
+      if (compared.length > 0) {
+        const other = (key: keyof Run) => compared.map((run) => run[key]);
+        console.log(`  compared build (${path.relative(ROOT, COMPARE_DIST!) || '.'}), same runs`);
+        for (const [name, key] of [
+          ['cold start -> sign-in painted', 'coldMs'],
+          ['tap "Sign in" -> figures painted', 'tapMs'],
+          ['  its answer -> figures painted', 'tapDashboardToPaintMs'],
+          ['reload -> figures painted', 'reloadMs'],
+        ] as const) {
+          console.log(
+            `    ${name.padEnd(34)}${triple(other(key))}; this build / compared ` +
+              ratio(pick(key), stats(other(key)).median),
+          );
+        }
+      }
     }
   } finally {
     await browser.close();
     await server.close();
     await blankServer.close();
+    await compareServer?.close();
   }
 }
 

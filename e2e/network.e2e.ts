@@ -58,6 +58,7 @@ async function armedRules(): Promise<{ agent?: string }[]> {
 }
 
 const DASHBOARD_SHOWN = 'Good day';
+const DASHBOARD_LOADING = 'Loading Today at a glance\u2026';
 const TIMED_OUT = 'The server did not answer within 20 seconds.';
 
 describe('requests of one URL', () => {
@@ -85,7 +86,9 @@ describe('requests of one URL', () => {
     await signIn(page, 'frontdesk');
     // The first dashboard request is the one that hangs; the rule is used up by it.
     await expectSoon(async () => (await armedRules()).length === 0);
-    expect(await page.getByText(DASHBOARD_SHOWN, { exact: true }).count()).toBe(0);
+    // The dashboard is built ahead behind its loading state, so what counts is that no one can see it.
+    expect(await page.getByText(DASHBOARD_SHOWN, { exact: true }).isVisible()).toBe(false);
+    expect(await page.getByText(DASHBOARD_LOADING, { exact: true }).isVisible()).toBe(true);
 
     await page.getByRole('tab', { name: 'Rooms', exact: true }).click();
     await page.getByRole('tab', { name: 'Home', exact: true }).click();

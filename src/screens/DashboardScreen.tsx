@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ComponentProps } from 'react';
+import { memo, useCallback, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
@@ -221,10 +221,12 @@ function gridRows<T>(items: readonly T[], columns: number): T[][] {
 /** Today's operations of the chosen property. The home frame makes the request and hands it over. */
 export function DashboardScreen({ dashboard }: { dashboard: Promise<JsonObject> }) {
   return (
+    // The figures sit in a fixed layout, so it is built while the request runs and the answer fills it in.
     <ApiView
       pending={dashboard}
       title="Today at a glance"
       content={(record) => <DashboardContent record={record} />}
+      shouldBuildAhead
     />
   );
 }
@@ -233,24 +235,28 @@ export function DashboardScreen({ dashboard }: { dashboard: Promise<JsonObject> 
 export function DashboardContent({ record }: { record: JsonObject }) {
   const navigation = useNavigation<AppNavigation>();
 
-  function open(key: string) {
-    switch (key) {
-      case 'rooms':
-        navigation.navigate('Rooms');
-        break;
-      case 'guests':
-        navigation.navigate('Guests');
-        break;
-      case 'reports':
-        navigation.navigate('Reports');
-        break;
-      case 'attendance':
-        navigation.navigate('Attendance');
-        break;
-      default:
-        navigation.navigate('Alerts');
-    }
-  }
+  // Stable across builds, so the quick-access grid is not drawn again when only the figures change.
+  const open = useCallback(
+    (key: string) => {
+      switch (key) {
+        case 'rooms':
+          navigation.navigate('Rooms');
+          break;
+        case 'guests':
+          navigation.navigate('Guests');
+          break;
+        case 'reports':
+          navigation.navigate('Reports');
+          break;
+        case 'attendance':
+          navigation.navigate('Attendance');
+          break;
+        default:
+          navigation.navigate('Alerts');
+      }
+    },
+    [navigation],
+  );
 
   const operations = member(record, 'operations');
   const rooms = member(operations, 'rooms');
@@ -266,7 +272,6 @@ export function DashboardContent({ record }: { record: JsonObject }) {
   const outstanding = money(member(operations, 'pending_balances_cents'));
   // Read at every build, so tiles follow the permissions of whoever is signed in now.
   const permissions = appState.apiUserPermissions;
-  const quickAccess = QUICK_ACCESS.filter((tile) => permissions.has(tile.permission));
 
   return (
     <ScrollView contentContainerStyle={styles.page}>
@@ -326,24 +331,41 @@ export function DashboardContent({ record }: { record: JsonObject }) {
       </View>
 
       <Heading style={[styles.heading, styles.quickHeading]}>Quick access</Heading>
-      <View style={styles.gridRows}>
-        {gridRows(quickAccess, QUICK_ACCESS_COLUMNS).map((row) => (
-          <View key={row[0].key} style={styles.grid} testID="quick-access-row">
-            {row.map((tile) => (
-              <View key={tile.key} style={styles.quickCell}>
-                <QuickAccessTile label={tile.label} icon={tile.icon} onTap={() => open(tile.key)} />
-              </View>
-            ))}
-            {/* Fillers keep a short last row at the column width of a full one. */}
-            {Array.from({ length: QUICK_ACCESS_COLUMNS - row.length }, (_, index) => (
-              <View key={`filler-${index}`} style={styles.quickCell} />
-            ))}
-          </View>
-        ))}
-      </View>
+      <QuickAccessGrid permissions={permissions} onOpen={open} />
     </ScrollView>
   );
 }
+
+/**
+ * The quick-access tiles a set of permissions opens. Drawn again only when the set or the action changes:
+ * the set is replaced as a whole whenever the user record is taken over.
+ */
+const QuickAccessGrid = memo(function QuickAccessGrid({
+  permissions,
+  onOpen,
+}: {
+  permissions: ReadonlySet<string>;
+  onOpen: (key: AreaKey) => void;
+}) {
+  const quickAccess = QUICK_ACCESS.filter((tile) => permissions.has(tile.permission));
+  return (
+    <View style={styles.gridRows}>
+      {gridRows(quickAccess, QUICK_ACCESS_COLUMNS).map((row) => (
+        <View key={row[0].key} style={styles.grid} testID="quick-access-row">
+          {row.map((tile) => (
+            <View key={tile.key} style={styles.quickCell}>
+              <QuickAccessTile label={tile.label} icon={tile.icon} onTap={() => onOpen(tile.key)} />
+            </View>
+          ))}
+          {/* Fillers keep a short last row at the column width of a full one. */}
+          {Array.from({ length: QUICK_ACCESS_COLUMNS - row.length }, (_, index) => (
+            <View key={`filler-${index}`} style={styles.quickCell} />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+});
 
 const GAP = 10;
 

@@ -14,7 +14,7 @@ import { useNotice } from '../ui/notice';
 import { useTitleFocus } from '../ui/focus';
 import { Heading } from '../ui/Heading';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
-import { TabPageShownContext } from '../ui/tabPage';
+import { BuiltWhenShown, TabPageShownContext } from '../ui/tabPage';
 import { colors, inter } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
 import { PopupMenu } from '../ui/PopupMenu';
@@ -259,7 +259,13 @@ export function HomePage() {
       case 'alerts':
         return alerts ? <NotificationsScreen notifications={alerts} /> : null;
       case 'more':
-        return <MoreScreen userRecord={userRecord} />;
+        // It keeps no request of its own, so a hidden menu is drawn only once it is first shown: the frame is
+        // built while the dashboard's request runs, and the sooner it is done the sooner the figures can land.
+        return (
+          <BuiltWhenShown>
+            <MoreScreen userRecord={userRecord} />
+          </BuiltWhenShown>
+        );
     }
   }
 

@@ -11,6 +11,7 @@ import { ApiView } from '../ui/ApiView';
 import { DialogFrame } from '../ui/focus';
 import { display, money, moment, rows, textOr } from '../ui/format';
 import { withAlpha } from '../ui/StatusBadge';
+import { useHasBeenShown } from '../ui/tabPage';
 import { buttonContentStyle, cardStyle, colors, inter } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
 import { CardGap } from '../ui/CardGap';
@@ -131,6 +132,8 @@ export function NotificationsScreen({ notifications }: { notifications?: Promise
   const navigation = useNavigation<AppNavigation>();
   const isMounted = useIsMounted();
   const [dialog, setDialog] = useState<AlertDialogContent | null>(null);
+  // As a hidden tab the feed asks for its alerts at once but lays out its cards only when first shown.
+  const hasBeenShown = useHasBeenShown();
 
   async function markRead(alert: JsonObject) {
     try {
@@ -155,7 +158,9 @@ export function NotificationsScreen({ notifications }: { notifications?: Promise
       <ApiView
         pending={pending}
         title="Guest activity"
-        content={(record) => <NotificationsContent alerts={rows(record)} onOpen={markRead} />}
+        content={(record) =>
+          hasBeenShown ? <NotificationsContent alerts={rows(record)} onOpen={markRead} /> : null
+        }
       />
       {dialog && (
         <Portal>

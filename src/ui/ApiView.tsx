@@ -1,9 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { endRequest, failureText } from '../core/apiClient';
 import { isJsonObject, type JsonObject } from '../core/json';
+import { TabPageShownContext } from './tabPage';
 import { colors, inter } from './theme';
 
 export interface ApiViewProps {
@@ -13,6 +14,12 @@ export interface ApiViewProps {
   title: string;
   /** Builds the screen's content from the answer's "data" (see `normalisedRecord`). */
   content: (record: JsonObject) => ReactNode;
+  /**
+   * Builds the content from an empty record while the request runs, hidden behind the loading state, so
+   * that the answer only fills in its values instead of building the whole view after it arrives. For
+   * content whose shape does not depend on the answer; what the user sees is the same either way.
+   */
+  shouldBuildAhead?: boolean;
 }
 
 type Outcome = { isFailure: false; answer: JsonObject } | { isFailure: true; error: unknown };
@@ -51,8 +58,10 @@ function holdRequest(pending: Promise<unknown>): () => void {
  * Shows one pending server answer: a spinner until the first answer, then the content or a failure panel.
  * A reload keeps what was shown until its own answer arrives, and the answer of a replaced promise is dropped.
  */
-export function ApiView({ pending, title, content }: ApiViewProps) {
+export function ApiView({ pending, title, content, shouldBuildAhead = false }: ApiViewProps) {
   const [outcome, setOutcome] = useState<Outcome | null>(null);
+  // A spinner on a hidden tab page is never seen, but its animation still runs in every frame.
+  const isShown = useContext(TabPageShownContext);
 
   useEffect(() => {
     // Cleared when `pending` is replaced or the view goes away, so only the current promise may land.
@@ -70,6 +79,13 @@ export function ApiView({ pending, title, content }: ApiViewProps) {
     };
   }, [pending]);
 
+  const loading = (
+    <View style={[styles.centred, shouldBuildAhead && styles.overlay]}>
+      <ActivityIndicator color={colors.brand} animating={isShown} />
+      <Text style={styles.loadingText}>{`Loading ${title}\u2026`}</Text>
+    </View>
+  );
+
   if (outcome?.isFailure) {
     return (
       <View style={styles.centred}>
@@ -79,21 +95,39 @@ export function ApiView({ pending, title, content }: ApiViewProps) {
       </View>
     );
   }
+  if (shouldBuildAhead) {
+    // One tree in both states, so that the answer updates the elements built ahead rather than replacing them.
+    const isWaiting = outcome == null;
+    return (
+      <View style={styles.content}>
+        <View
+          style={[styles.content, isWaiting && styles.concealed]}
+          aria-hidden={isWaiting}
+          importantForAccessibility={isWaiting ? 'no-hide-descendants' : 'auto'}
+          accessibilityElementsHidden={isWaiting}
+        >
+          {content(isWaiting ? new Map() : normalisedRecord(outcome.answer))}
+        </View>
+        {isWaiting ? loading : null}
+      </View>
+    );
+  }
   if (outcome) {
     // Rebuilt from the answer every time, so content may change what it is given.
     return <View style={styles.content}>{content(normalisedRecord(outcome.answer))}</View>;
   }
-  return (
-    <View style={styles.centred}>
-      <ActivityIndicator color={colors.brand} />
-      <Text style={styles.loadingText}>{`Loading ${title}\u2026`}</Text>
-    </View>
-  );
+  return loading;
 }
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   content: { flex: 1 },
+  // Hidden yet laid out on the web, so the reveal needs no first layout; native has no such style.
+  concealed: {
+    pointerEvents: 'none',
+    ...(Platform.OS === 'web' ? ({ visibility: 'hidden' } as object) : { opacity: 0 }),
+  },
   failureHeading: { ...inter(700), fontSize: 17, color: colors.headline, textAlign: 'center' },
   failureText: { color: colors.muted, textAlign: 'center' },
   loadingText: { ...inter(600), color: colors.body },

@@ -61,26 +61,56 @@ export function observeWidth(element: Element, onWidth: WidthListener): () => vo
 
 const widthOf = (event: LayoutChangeEvent) => event.nativeEvent.layout.width;
 
+interface Widths {
+  /** The space the line has. */
+  available: number;
+  /** The line's width at full size. */
+  natural: number;
+}
+
+const UNMEASURED: Widths = { available: 0, natural: 0 };
+
 export function FitText({ children, style, align = 'flex-start' }: FitTextProps) {
   // Every browser the app supports has one; without it (a test renderer) the lines fall back to onLayout.
   const hasResizeObserver = typeof ResizeObserver === 'function';
-  const [availableWidth, setAvailableWidth] = useState(0);
-  const [naturalWidth, setNaturalWidth] = useState(0);
   const lineRef = useRef<View>(null);
   const copyRef = useRef<PlainText>(null);
   const theme = useTheme();
   const fontSize = StyleSheet.flatten(style)?.fontSize ?? DEFAULT_FONT_SIZE;
   // A text enlarged for the reader is zoomed as a whole and reports its width before the zoom.
   const textScale = useTextScale();
-  const shownSize = fittedFontSize(fontSize, availableWidth, naturalWidth * textScale);
+  // The latest widths live in a ref; the state holds the widths last drawn with. A new width is drawn only
+  // when it changes the fitted size: when a figure's value arrives, most lines still fit at full size and
+  // need no second render.
+  const measured = useRef(UNMEASURED);
+  const [drawn, setDrawn] = useState(UNMEASURED);
+  const sizing = useRef({ fontSize, textScale });
+  const shownSize = fittedFontSize(fontSize, drawn.available, drawn.natural * textScale);
+
+  useLayoutEffect(() => {
+    sizing.current = { fontSize, textScale };
+    // The size follows the style and the text scale at once, from the widths measured so far.
+    setDrawn(measured.current);
+  }, [fontSize, textScale]);
+
+  function remember(key: keyof Widths): (width: number) => void {
+    return (width) => {
+      const next = { ...measured.current, [key]: width };
+      measured.current = next;
+      const fit = (widths: Widths) =>
+        fittedFontSize(sizing.current.fontSize, widths.available, widths.natural * sizing.current.textScale);
+      setDrawn((shown) => (fit(shown) === fit(next) ? shown : next));
+    };
+  }
 
   useLayoutEffect(() => {
     // On the web the refs are the DOM elements themselves.
     const line = lineRef.current as unknown as Element | null;
     const copy = copyRef.current as unknown as Element | null;
     if (typeof ResizeObserver !== 'function' || !line || !copy) return;
-    const stops = [observeWidth(line, setAvailableWidth), observeWidth(copy, setNaturalWidth)];
+    const stops = [observeWidth(line, remember('available')), observeWidth(copy, remember('natural'))];
     return () => stops.forEach((stop) => stop());
+    // The listeners read the latest style through refs, so they are made once.
   }, []);
 
   return (
@@ -88,7 +118,7 @@ export function FitText({ children, style, align = 'flex-start' }: FitTextProps)
     <View
       ref={lineRef}
       style={[styles.line, { alignItems: align }]}
-      onLayout={hasResizeObserver ? undefined : (event) => setAvailableWidth(widthOf(event))}
+      onLayout={hasResizeObserver ? undefined : (event) => remember('available')(widthOf(event))}
     >
       <Text style={[style, { fontSize: shownSize }]} numberOfLines={1}>
         {children}
@@ -99,7 +129,7 @@ export function FitText({ children, style, align = 'flex-start' }: FitTextProps)
           ref={copyRef}
           style={[theme.fonts.default, style]}
           numberOfLines={1}
-          onLayout={hasResizeObserver ? undefined : (event) => setNaturalWidth(widthOf(event))}
+          onLayout={hasResizeObserver ? undefined : (event) => remember('natural')(widthOf(event))}
         >
           {children}
         </PlainText>

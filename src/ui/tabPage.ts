@@ -1,4 +1,4 @@
-import { createContext, useContext, useState } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 
 /**
  * Whether the page around a component is the tab on screen. The home frame keeps every tab's page mounted
@@ -15,4 +15,9 @@ export function useHasBeenShown(): boolean {
   const [hasBeenShown, setHasBeenShown] = useState(isShown);
   if (isShown && !hasBeenShown) setHasBeenShown(true);
   return hasBeenShown || isShown;
+}
+
+/** Its children from the first time the surrounding tab page is on screen, nothing before. */
+export function BuiltWhenShown({ children }: { children: ReactNode }) {
+  return useHasBeenShown() ? children : null;
 }

@@ -308,6 +308,37 @@ describe('HomePage tabs', () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
   });
 
+  test('the menu page is drawn when first shown and stays drawn', async () => {
+    serve(meWith({ permissions: EVERY_TAB }));
+    await showHome();
+    const menuEntry = () => screen.queryByText('Profile & settings', { includeHiddenElements: true });
+    expect(menuEntry()).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+    expect(screen.getByRole('button', { name: 'Profile & settings' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    expect(menuEntry()).not.toBeNull();
+  });
+
+  test('the alerts tab asks for its feed with the frame; its cards are built when first shown', async () => {
+    const feed = decodeJson(
+      JSON.stringify({ data: [{ id: 1, kind: 'lock_alert', title: 'Door left open' }] }),
+    ) as JsonObject;
+    const server = serve(meWith({ permissions: EVERY_TAB }), {
+      notifications: () => Promise.resolve(feed),
+    });
+    await showHome();
+    await act(async () => undefined);
+    expect(server.count('notifications')).toBe(1);
+    expect(screen.queryAllByTestId('alert-card', { includeHiddenElements: true })).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Alerts' }));
+    expect(await screen.findByRole('button', { name: /Door left open/ })).toBeTruthy();
+    // Once built the feed stays while other tabs are shown.
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    await act(async () => undefined);
+    expect(screen.getAllByTestId('alert-card', { includeHiddenElements: true })).toHaveLength(1);
+  });
+
   test('a rebuild hands the same mounted feed a new request; it keeps its list until the answer', async () => {
     const feed = (alerts: unknown[]) => decodeJson(JSON.stringify({ data: alerts })) as JsonObject;
     let answerLast: (answer: JsonObject) => void = () => undefined;

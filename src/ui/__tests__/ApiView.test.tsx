@@ -7,6 +7,7 @@ import { decodeJson, type JsonObject } from '../../core/json';
 import { renderScreen } from '../../test/render';
 import { ApiView } from '../ApiView';
 import { display } from '../format';
+import { TabPageShownContext } from '../tabPage';
 
 function deferred() {
   let resolve!: (answer: JsonObject) => void;
@@ -112,4 +113,69 @@ test('ignores a replaced pending answer that arrives late', async () => {
   await act(async () => replaced.resolve(answer('{"data": {"v": "replaced"}}')));
   expect(screen.getByText('V: current')).toBeOnTheScreen();
   expect(screen.queryByText('V: replaced')).toBeNull();
+});
+
+describe('content built ahead of the answer', () => {
+  /** Counts how often its element is created, so a test can tell an update from a rebuild. */
+  function counted(mounts: { count: number }) {
+    return function Counted({ text }: { text: string }) {
+      const [id] = useState(() => (mounts.count += 1));
+      return <Text testID={`built-${id}`}>{text}</Text>;
+    };
+  }
+
+  test('is hidden behind the loading state, then the answer fills in the same elements', async () => {
+    const mounts = { count: 0 };
+    const Counted = counted(mounts);
+    const pending = deferred();
+    function Owner() {
+      return (
+        <ApiView
+          pending={pending.promise}
+          title="Today at a glance"
+          content={(record) => <Counted text={display(record.get('total') ?? 'none')} />}
+          shouldBuildAhead
+        />
+      );
+    }
+    renderScreen(<Owner />);
+    expect(screen.getByText('Loading Today at a glance\u2026')).toBeOnTheScreen();
+    // Built from an empty record, and neither seen nor heard while the request runs.
+    expect(screen.queryByText('none')).toBeNull();
+    expect(screen.getByText('none', { includeHiddenElements: true })).toBeOnTheScreen();
+
+    await act(async () => pending.resolve(answer('{"data": {"total": 42}}')));
+    expect(screen.getByText('42')).toBeOnTheScreen();
+    expect(screen.getByTestId('built-1')).toBeOnTheScreen();
+    expect(mounts.count).toBe(1);
+    expect(screen.queryByText(/Loading/)).toBeNull();
+  });
+
+  test('a failure replaces the hidden content with the failure panel', async () => {
+    const pending = deferred();
+    renderScreen(
+      <ApiView
+        pending={pending.promise}
+        title="Today at a glance"
+        content={() => <Text>Good day</Text>}
+        shouldBuildAhead
+      />,
+    );
+    await act(async () => pending.reject(new ApiFailure(503, 'unavailable', 'Resting.')));
+    expect(screen.getByText('Today at a glance is unavailable')).toBeOnTheScreen();
+    expect(screen.queryByText('Good day', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
+test.each([
+  [true, true],
+  [false, false],
+])('on a tab page that is shown: %s, the spinner turns: %s', (isShown, isTurning) => {
+  renderScreen(
+    <TabPageShownContext.Provider value={isShown}>
+      <ApiView pending={deferred().promise} title="Rooms" content={() => null} />
+    </TabPageShownContext.Provider>,
+  );
+  const spinner = screen.getByRole('progressbar', { includeHiddenElements: true });
+  expect(spinner.props.accessibilityState).toEqual({ busy: isTurning });
 });

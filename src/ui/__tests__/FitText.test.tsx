@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 // The linter resolves both paths to the web file; Jest, like the Android bundler, takes the first to the native one.
 // eslint-disable-next-line import/no-duplicates
@@ -36,6 +37,37 @@ describe('FitText on the web', () => {
 
     fireEvent(shown, 'layout', layout(200));
     expect(shown).toHaveStyle({ fontSize: 16 });
+  });
+});
+
+describe('FitText draws again only for a new size', () => {
+  test('measures at which the line still fits at full size draw nothing again', () => {
+    let commits = 0;
+    render(
+      <Profiler id="line" onRender={() => (commits += 1)}>
+        <FitText style={{ fontSize: 16 }}>TZS 6,418,250</FitText>
+      </Profiler>,
+    );
+    const [shown, copy] = screen.getAllByText('TZS 6,418,250', { includeHiddenElements: true });
+    commits = 0;
+    // The usual case when a figure's value arrives: its line is measured again and still fits.
+    fireEvent(shown, 'layout', layout(120));
+    fireEvent(copy, 'layout', layout(80));
+    fireEvent(copy, 'layout', layout(95));
+    expect(commits).toBe(0);
+    expect(shown).toHaveStyle({ fontSize: 16 });
+  });
+
+  test('measures that changed nothing are kept for a later change of style', () => {
+    const view = render(<FitText style={{ fontSize: 16 }}>TZS 6,418,250</FitText>);
+    const [shown, copy] = screen.getAllByText('TZS 6,418,250', { includeHiddenElements: true });
+    fireEvent(shown, 'layout', layout(100));
+    fireEvent(copy, 'layout', layout(90));
+    expect(shown).toHaveStyle({ fontSize: 16 });
+    // At 20 points the copy grows to 112.5; the space of 100, measured while nothing was drawn again, still counts.
+    view.rerender(<FitText style={{ fontSize: 20 }}>TZS 6,418,250</FitText>);
+    fireEvent(copy, 'layout', layout(112.5));
+    expect(screen.getByText('TZS 6,418,250')).toHaveStyle({ fontSize: 17.25 });
   });
 });
 
