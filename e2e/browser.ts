@@ -89,3 +89,12 @@ export function recordRequests(target: Page, path: string): { method: string; bo
   });
   return seen;
 }
+
+/**
+ * The local calendar date of this machine as YYYY-MM-DD, written out here rather than taken from the app so
+ * that the checks are not circular. The browser shares the machine's zone, so it is also the device's day.
+ */
+export function machineDate(date = new Date()): string {
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}

@@ -1,6 +1,6 @@
 import type { Page, Request, Response } from 'playwright-core';
 
-import { openAppForEachTest, screenshot, waitUntil } from './browser';
+import { machineDate, openAppForEachTest, screenshot, waitUntil } from './browser';
 import { signIn } from './session';
 
 // Reports only read, so these tests share the server with the other browser test files without resetting it.
@@ -9,12 +9,6 @@ let page: Page;
 openAppForEachTest((opened) => {
   page = opened;
 });
-
-/** The local calendar date of this machine, which is also the browser's. */
-function localDate(date = new Date()): string {
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
 
 // The app's wording, written out independently: keys as Title Case words, values as the server sent them.
 function titleCase(key: string): string {
@@ -87,12 +81,12 @@ test('daily revenue for the month and for today, with the figures of the server 
   await openReportsFromMore(page);
   await screenshot(page, 'reports');
   // Read the clock around the tap: should midnight fall in between, the test cannot tell the right day.
-  const before = localDate();
+  const before = machineDate();
   const queries = recordReportQueries(page, 'daily_revenue');
   const answers = recordReportAnswers(page, 'daily_revenue');
   await page.getByRole('button', { name: /^Daily revenue\s+Collections and revenue summary$/ }).click();
   await waitUntil(() => queries.length === 1);
-  expect(localDate()).toBe(before);
+  expect(machineDate()).toBe(before);
   const today = before;
   const month = { from: `${today.slice(0, 8)}01`, to: today };
   expect(queries).toEqual([month]);
@@ -139,7 +133,7 @@ test('the balance sheet is asked as of today on every change of period, and its 
   const answers = recordReportAnswers(page, 'balance_sheet');
   await page.getByRole('button', { name: /^Balance sheet\s+Assets, liabilities and equity$/ }).click();
   await waitUntil(() => queries.length === 1);
-  const today = localDate();
+  const today = machineDate();
   await waitUntil(() => answers.length === 1);
   await page.getByLabel(rowName('balanced', answers[0].balanced), { exact: true }).waitFor();
 

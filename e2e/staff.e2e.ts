@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 
-import { baseUrl, openAppForEachTest, screenshot, waitUntil } from './browser';
+import { baseUrl, machineDate, openAppForEachTest, screenshot, waitUntil } from './browser';
 import { DEMO, serverLoginAnswer, signIn, type DemoAccount } from './session';
 
 // The staff screens as a staff manager works with them, against the shared development server. The tests
@@ -66,12 +66,6 @@ const MONTHS = [
   'November',
   'December',
 ];
-
-/** The browser and this test share the machine's zone, so a Date here is a day and time on the device. */
-function dateKey(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
 
 function longDate(date: Date): string {
   return `${WEEKDAYS[date.getDay()]}, ${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
@@ -169,9 +163,16 @@ describe('employees', () => {
     const after = await serverEmployees(token);
     const added = after.find((employee) => employee.full_name === `Zawadi ${lastName}`);
     expect(added).toBeDefined();
-    expect(added!.hire_date).toBe(dateKey(new Date()));
+    expect(added!.hire_date).toBe(machineDate(new Date()));
     expect(posts.filter((request) => request.method === 'POST').map((request) => request.body)).toEqual([
-      { employee: { first_name: 'Zawadi', last_name: lastName, phone: '', hire_date: dateKey(new Date()) } },
+      {
+        employee: {
+          first_name: 'Zawadi',
+          last_name: lastName,
+          phone: '',
+          hire_date: machineDate(new Date()),
+        },
+      },
     ]);
     await page.getByText(`${after.length} employees`, { exact: true }).waitFor();
     await screenshot(page, 'employees');
@@ -212,7 +213,7 @@ describe('the attendance sheet', () => {
   test('picking an earlier day shows that day and its sheet', async () => {
     const token = await serverToken('hr');
     const day = daysBack(2);
-    const sheet = await serverSheet(token, dateKey(day));
+    const sheet = await serverSheet(token, machineDate(day));
     expect(sheet.length).toBeGreaterThan(0);
     await signIn(page, 'hr');
     const sheets = recordRequests(page, 'hr/attendance');
@@ -220,12 +221,12 @@ describe('the attendance sheet', () => {
     await page.getByText(longDate(today()), { exact: true }).waitFor();
 
     await pickDay(page, day, today());
-    await waitUntil(() => sheets.some((request) => request.query === `?date=${dateKey(day)}`));
+    await waitUntil(() => sheets.some((request) => request.query === `?date=${machineDate(day)}`));
     for (const entry of sheet) await waitForText(page, entry.employee.name);
     expect(await page.getByTestId('attendance-card').count()).toBe(sheet.length);
     expect(sheets.map((request) => request.query)).toEqual([
-      `?date=${dateKey(today())}`,
-      `?date=${dateKey(day)}`,
+      `?date=${machineDate(today())}`,
+      `?date=${machineDate(day)}`,
     ]);
     await screenshot(page, 'attendance');
   });
@@ -233,7 +234,7 @@ describe('the attendance sheet', () => {
   test('a correction with a reason is sent and the corrected time shows after the reload', async () => {
     const token = await serverToken('hr');
     const day = daysBack(1);
-    const entry = (await serverSheet(token, dateKey(day))).find(
+    const entry = (await serverSheet(token, machineDate(day))).find(
       (candidate) =>
         candidate.record?.clock_in_at &&
         !candidate.record.corrected &&
@@ -253,18 +254,18 @@ describe('the attendance sheet', () => {
     await page.getByLabel('Reason', { exact: true }).fill('  Forgot to clock out ');
     await page.getByRole('button', { name: 'Save correction', exact: true }).click();
 
-    const corrected = `${dateKey(day)}T16:47:00`;
+    const corrected = `${machineDate(day)}T16:47:00`;
     await page.getByText(new RegExp(`Out ${shortMoment(corrected)}$`)).waitFor();
     expect(corrections.map((request) => request.body)).toEqual([
       {
         employee_id: entry.employee.id,
-        date: dateKey(day),
-        clock_in_at: `${dateKey(day)} ${clockIn}`,
-        clock_out_at: `${dateKey(day)} 16:47`,
+        date: machineDate(day),
+        clock_in_at: `${machineDate(day)} ${clockIn}`,
+        clock_out_at: `${machineDate(day)} 16:47`,
         reason: 'Forgot to clock out',
       },
     ]);
-    const stored = (await serverSheet(token, dateKey(day))).find(
+    const stored = (await serverSheet(token, machineDate(day))).find(
       (candidate) => candidate.employee.id === entry.employee.id,
     )!;
     expect(stored.record).toMatchObject({ corrected: true, correction_reason: 'Forgot to clock out' });
@@ -273,7 +274,7 @@ describe('the attendance sheet', () => {
 
   test('a blank reason shows the notice and sends nothing', async () => {
     const token = await serverToken('hr');
-    const entry = (await serverSheet(token, dateKey(today())))[0];
+    const entry = (await serverSheet(token, machineDate(today())))[0];
     await signIn(page, 'hr');
     await openAttendance(page);
     const corrections = recordRequests(page, 'hr/attendance/correct');
@@ -289,7 +290,7 @@ describe('the attendance sheet', () => {
 
 test('a user who may only view staff sees no add, edit or correction control', async () => {
   const token = await serverToken('supervisor');
-  const sheet = await serverSheet(token, dateKey(new Date()));
+  const sheet = await serverSheet(token, machineDate(new Date()));
   const employees = await serverEmployees(token);
   await signIn(page, 'supervisor');
 

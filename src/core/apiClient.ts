@@ -184,11 +184,12 @@ function checkPath(reference: string): void {
   const isWellFormed = PATH_TEXT.test(path) && QUERY_TEXT.test(query) && !BAD_ESCAPE.test(reference);
   // A leading "/" is an absolute path or, doubled, another host; a ":" in the first segment is a scheme.
   const isRelative = !path.startsWith('/') && !path.split('/')[0].includes(':');
-  const hasDotSegment = path.split('/').some((segment) => {
+  // An empty segment ("rooms/" + an empty id) would name the collection instead of one of its records.
+  const hasEmptyOrDotSegment = path.split('/').some((segment) => {
     const decoded = segment.replace(/%2e/gi, '.');
-    return decoded === '.' || decoded === '..';
+    return decoded === '' || decoded === '.' || decoded === '..';
   });
-  if (!isWellFormed || !isRelative || hasDotSegment) throw new InvalidPathError(reference);
+  if (!isWellFormed || !isRelative || hasEmptyOrDotSegment) throw new InvalidPathError(reference);
 }
 
 /** The absolute URL of a checked path. */
@@ -445,6 +446,9 @@ export class ApiClient {
   private _call(run: (handle: RequestHandle) => Promise<Answer>): Promise<JsonObject> {
     const handle = new RequestHandle();
     const pending = run(handle).then((answer) => this._decode(answer));
+    // Screens create a request while rendering and hand it to a view that subscribes once it has mounted; a
+    // call refused at once must not count as unhandled meanwhile. Whoever awaits it still gets the failure.
+    pending.catch(() => undefined);
     handles.set(pending, handle);
     return pending;
   }

@@ -269,24 +269,17 @@ function CorrectionDialog({
       {/* Android has no keyboard kind for times; where the platform has one with punctuation, ":" is at hand. */}
       <TextField
         label="Clock-in time (HH:mm)"
-        accessibilityLabel="Clock-in time (HH:mm)"
         value={fields.clockIn}
         onChangeText={change('clockIn')}
         keyboardType="numbers-and-punctuation"
       />
       <TextField
         label="Clock-out time (HH:mm)"
-        accessibilityLabel="Clock-out time (HH:mm)"
         value={fields.clockOut}
         onChangeText={change('clockOut')}
         keyboardType="numbers-and-punctuation"
       />
-      <TextField
-        label="Reason"
-        accessibilityLabel="Reason"
-        value={fields.reason}
-        onChangeText={change('reason')}
-      />
+      <TextField label="Reason" value={fields.reason} onChangeText={change('reason')} />
     </EditDialog>
   );
 }

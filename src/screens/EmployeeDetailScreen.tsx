@@ -16,24 +16,9 @@ import { TextField } from '../ui/TextField';
 import { buttonStyle, cardStyle, colors, inter } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
 
-/**
- * The path of one employee, with the id as one path segment; null for an id that no segment can carry. An
- * empty id would name the list, and "." or ".." are dot segments that every URL parser on the way resolves,
- * escaped or not ("%2E%2E" counts as ".." too), so those are never sent.
- */
-export function employeePath(id: string): string | null {
-  if (id === '' || id === '.' || id === '..') return null;
+/** The path of one employee, with the id as one path segment. */
+export function employeePath(id: string): string {
   return `hr/employees/${pathSegment(id)}`;
-}
-
-/** The record of an employee, or a failure without a request for an id that cannot be put into a path. */
-function loadEmployee(id: string) {
-  const path = employeePath(id);
-  if (path !== null) return api.get(path);
-  const failed = Promise.reject<JsonObject>(new Error(`No path for the employee id "${id}"`));
-  // ApiView takes the failure up once it has mounted; until then it must not count as unhandled.
-  failed.catch(() => undefined);
-  return failed;
 }
 
 export interface DetailRow {
@@ -101,7 +86,7 @@ export function editBody(fields: EmployeeFields) {
 export function EmployeeDetailScreen({ route }: AppScreenProps<'EmployeeDetail'>) {
   const { id } = route.params;
   const path = employeePath(id);
-  const [employee, setEmployee] = useState(() => loadEmployee(id));
+  const [employee, setEmployee] = useState(() => api.get(path));
   const [editing, setEditing] = useState<{ opening: number; fields: EmployeeFields } | null>(null);
   const editor = useEditDialog();
   const isMounted = useIsMounted();
@@ -110,7 +95,7 @@ export function EmployeeDetailScreen({ route }: AppScreenProps<'EmployeeDetail'>
     setEditing((shown) => ({ opening: (shown?.opening ?? 0) + 1, fields: editFields(record) }));
     const isSaved = await editor.open();
     // ApiView keeps the record shown until the new answer is in.
-    if (isSaved && isMounted()) setEmployee(loadEmployee(id));
+    if (isSaved && isMounted()) setEmployee(api.get(path));
   }
 
   return (
@@ -120,7 +105,7 @@ export function EmployeeDetailScreen({ route }: AppScreenProps<'EmployeeDetail'>
         title="Employee"
         content={(record) => <EmployeeDetailContent record={record} onEdit={edit} />}
       />
-      {editing && path !== null && (
+      {editing && (
         // A fresh dialog per opening, prefilled from the record on screen at that moment.
         <EditEmployeeDialog
           key={editing.opening}
@@ -205,27 +190,11 @@ function EditEmployeeDialog({
       primaryLabel="Save"
       submit={save}
     >
-      <TextField
-        label="First name"
-        accessibilityLabel="First name"
-        value={fields.firstName}
-        onChangeText={change('firstName')}
-      />
-      <TextField
-        label="Last name"
-        accessibilityLabel="Last name"
-        value={fields.lastName}
-        onChangeText={change('lastName')}
-      />
-      <TextField
-        label="Phone"
-        accessibilityLabel="Phone"
-        value={fields.phone}
-        onChangeText={change('phone')}
-      />
+      <TextField label="First name" value={fields.firstName} onChangeText={change('firstName')} />
+      <TextField label="Last name" value={fields.lastName} onChangeText={change('lastName')} />
+      <TextField label="Phone" value={fields.phone} onChangeText={change('phone')} />
       <TextField
         label="Email"
-        accessibilityLabel="Email"
         value={fields.email}
         onChangeText={change('email')}
         keyboardType="email-address"

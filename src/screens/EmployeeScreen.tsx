@@ -201,7 +201,6 @@ function AddEmployeeDialog({
       <View>
         <TextField
           label="First name"
-          accessibilityLabel="First name"
           value={firstName}
           onChangeText={setFirstName}
           error={missing.firstName}
@@ -209,13 +208,7 @@ function AddEmployeeDialog({
         {missing.firstName && <HelperText type="error">Required</HelperText>}
       </View>
       <View>
-        <TextField
-          label="Last name"
-          accessibilityLabel="Last name"
-          value={lastName}
-          onChangeText={setLastName}
-          error={missing.lastName}
-        />
+        <TextField label="Last name" value={lastName} onChangeText={setLastName} error={missing.lastName} />
         {missing.lastName && <HelperText type="error">Required</HelperText>}
       </View>
       <TextField label="Phone" accessibilityLabel="Phone" value={phone} onChangeText={setPhone} />

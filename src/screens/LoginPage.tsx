@@ -96,7 +96,6 @@ export function LoginPage() {
             <TextField
               key="code"
               label="Authenticator or recovery code"
-              accessibilityLabel="Authenticator or recovery code"
               value={codeField}
               onChangeText={setCodeField}
               keyboardType="numeric"
@@ -109,7 +108,6 @@ export function LoginPage() {
             <>
               <TextField
                 label="Email"
-                accessibilityLabel="Email"
                 value={emailField}
                 onChangeText={setEmailField}
                 keyboardType="email-address"
@@ -120,7 +118,6 @@ export function LoginPage() {
               />
               <TextField
                 label="Password"
-                accessibilityLabel="Password"
                 value={passwordField}
                 onChangeText={setPasswordField}
                 secureTextEntry

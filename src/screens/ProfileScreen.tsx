@@ -122,19 +122,12 @@ export function passwordBody(input: PasswordInput) {
 
 const NO_PASSWORDS: PasswordInput = { current: '', next: '', confirmation: '' };
 
-/** GET "me" for `ApiView`, which subscribes only once it has rendered: an early failure is not unhandled. */
-function requestMe(): Promise<JsonObject> {
-  const pending = api.get('me');
-  pending.catch(() => undefined);
-  return pending;
-}
-
 // ---------------------------------------------------------------------------------------------------------------
 // Screen
 
 /** The signed-in user's own page: profile, password, and how alerts reach them. */
 export function ProfileScreen() {
-  const [profile, setProfile] = useState(requestMe);
+  const [profile, setProfile] = useState(() => api.get('me'));
   const [settings, setSettings] = useState(INITIAL_SETTINGS);
   const [busy, setBusy] = useState(false);
   const [profileInput, setProfileInput] = useState<ProfileInput>(() => profileInputFrom(new Map()));
@@ -178,7 +171,7 @@ export function ProfileScreen() {
   async function editProfile(user: JsonObject) {
     setProfileInput(profileInputFrom(user));
     const isSaved = await profileEditor.open();
-    if (isSaved && isMounted()) setProfile(requestMe());
+    if (isSaved && isMounted()) setProfile(api.get('me'));
   }
 
   async function changePassword() {
@@ -224,19 +217,16 @@ export function ProfileScreen() {
       >
         <TextField
           label="First name"
-          accessibilityLabel="First name"
           value={profileInput.firstName}
           onChangeText={(firstName) => setProfileInput((input) => ({ ...input, firstName }))}
         />
         <TextField
           label="Last name"
-          accessibilityLabel="Last name"
           value={profileInput.lastName}
           onChangeText={(lastName) => setProfileInput((input) => ({ ...input, lastName }))}
         />
         <TextField
           label="Phone"
-          accessibilityLabel="Phone"
           keyboardType="phone-pad"
           value={profileInput.phone}
           onChangeText={(phone) => setProfileInput((input) => ({ ...input, phone }))}
@@ -280,7 +270,6 @@ function PasswordField({
   return (
     <TextField
       label={label}
-      accessibilityLabel={label}
       value={value}
       onChangeText={onChange}
       secureTextEntry

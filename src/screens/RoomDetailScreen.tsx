@@ -206,7 +206,6 @@ function ReasonDialog({ status, onClose }: { status: string; onClose: (reason: s
           <Dialog.Content>
             <TextField
               label="Reason required"
-              accessibilityLabel="Reason required"
               value={reason}
               onChangeText={setReason}
               autoFocus

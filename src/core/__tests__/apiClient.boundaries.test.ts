@@ -120,6 +120,8 @@ describe('paths outside the base', () => {
     '..',
     'rooms/../../x',
     'rooms/./1',
+    'rooms/',
+    'rooms//1',
     'rooms/%2e%2e/%2E%2E/x',
     'rooms/.%2E',
     'javascript:alert(1)',
@@ -158,6 +160,22 @@ describe('paths outside the base', () => {
   ])('%j is requested as %s', async (path, url) => {
     await client.get(path);
     expect(server.seen.map((s) => s.url)).toEqual([url]);
+  });
+
+  test('a call refused at once is not unhandled while its view has yet to subscribe', async () => {
+    const unhandled: unknown[] = [];
+    const record = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', record);
+    try {
+      const pending = client.get('rooms/..');
+      // Node reports an unhandled rejection after the microtasks of the turn have run.
+      await new Promise((resolve) => setImmediate(resolve));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).toEqual([]);
+      await expect(pending).rejects.toBeInstanceOf(InvalidPathError);
+    } finally {
+      process.off('unhandledRejection', record);
+    }
   });
 });
 

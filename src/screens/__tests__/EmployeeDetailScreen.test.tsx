@@ -126,7 +126,8 @@ describe('the path', () => {
     jest.spyOn(api, 'get').mockImplementation((path: string, query?: Query) => client.get(path, query));
     renderScreen(EmployeeDetailScreen, { name: 'EmployeeDetail', params: { id } });
     expect(await screen.findByText('Employee is unavailable')).toBeOnTheScreen();
-    expect(api.get).not.toHaveBeenCalled();
+    // The client's own refusal, and nothing reached the server.
+    expect(screen.getByText('This item cannot be requested: its address is not valid.')).toBeOnTheScreen();
     expect(targets).toEqual([]);
   });
 });

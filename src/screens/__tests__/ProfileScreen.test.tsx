@@ -41,13 +41,19 @@ type Reply = unknown | Error | (() => Promise<JsonObject>);
 /** Answers GET "me" and GET "notifications/settings" in turn; an Error is thrown, a function is called. */
 function serve(me: Reply[], settings: Reply = { data: SETTINGS }) {
   const replies: Record<string, Reply[]> = { me: [...me], 'notifications/settings': [settings] };
-  return jest.spyOn(api, 'get').mockImplementation(async (path) => {
+  const reply = async (path: string): Promise<JsonObject> => {
     const queue = replies[path];
     if (!queue || queue.length === 0) throw new Error(`unexpected GET ${path}`);
-    const reply = queue.length > 1 ? queue.shift() : queue[0];
-    if (reply instanceof Error) throw reply;
-    if (typeof reply === 'function') return (reply as () => Promise<JsonObject>)();
-    return answer(reply);
+    const next = queue.length > 1 ? queue.shift() : queue[0];
+    if (next instanceof Error) throw next;
+    if (typeof next === 'function') return (next as () => Promise<JsonObject>)();
+    return answer(next);
+  };
+  return jest.spyOn(api, 'get').mockImplementation((path) => {
+    // As the client's own calls are: a view that subscribes after mounting still gets the failure.
+    const pending = reply(path);
+    pending.catch(() => undefined);
+    return pending;
   });
 }
 

@@ -2,7 +2,8 @@
  * The device zone for every case below is three hours ahead of UTC.
  * @jest-environment ./src/test/zoneAheadEnvironment.ts
  */
-import { localDateText, reportQuery } from '../reportPeriod';
+import { localDateKey } from '../../ui/localDate';
+import { reportQuery } from '../reportPeriod';
 
 // Instants given in UTC; the device reads them three hours later.
 const utc = (text: string) => new Date(`${text}Z`);
@@ -46,6 +47,6 @@ test.each([
   ['2024-02-29T21:30:00', '2024-03-01'],
   ['2024-03-05T00:00:00', '2024-03-05'],
   ['0099-06-30T23:00:00', '0099-07-01'],
-])('localDateText of the UTC instant %s is the local date %s', (instant, text) => {
-  expect(localDateText(utc(instant))).toBe(text);
+])('localDateKey of the UTC instant %s is the local date %s', (instant, text) => {
+  expect(localDateKey(utc(instant))).toBe(text);
 });
