@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
-import { Avatar, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Avatar, Dialog, Portal, Text } from 'react-native-paper';
 
 import { api } from '../core/api';
 import { isJsonObject, type JsonObject, type JsonValue } from '../core/json';
@@ -12,11 +12,12 @@ import { DialogFrame } from '../ui/focus';
 import { display, money, moment, rows, textOr } from '../ui/format';
 import { withAlpha } from '../ui/StatusBadge';
 import { useHasBeenShown } from '../ui/tabPage';
-import { buttonContentStyle, cardStyle, colors, inter } from '../ui/theme';
+import { cardStyle, colors, inter } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
 import { CardGap } from '../ui/CardGap';
 import { markAlertRead } from './paths';
 import { adoptRequestProperty } from './requestProperty';
+import { DialogButton } from '../ui/DialogButton';
 
 export const ALERT_ACCENT = '#4164E8';
 export const ALERT_RED = '#F44336';
@@ -172,13 +173,7 @@ export function NotificationsScreen({ notifications }: { notifications?: Promise
                 <Text variant="bodyMedium">{dialog.body}</Text>
               </Dialog.Content>
               <Dialog.Actions>
-                <Button
-                  onPress={() => setDialog(null)}
-                  accessibilityLabel="OK"
-                  contentStyle={buttonContentStyle}
-                >
-                  OK
-                </Button>
+                <DialogButton label="OK" onPress={() => setDialog(null)} />
               </Dialog.Actions>
             </DialogFrame>
           </Dialog>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, Dialog, List, Portal, Text } from 'react-native-paper';
+import { Card, Chip, Dialog, List, Portal, Text } from 'react-native-paper';
 
 import { appState } from '../appState';
 import { api } from '../core/api';
@@ -15,9 +15,10 @@ import { Heading } from '../ui/Heading';
 import { label, textOr } from '../ui/format';
 import { Page } from '../ui/Page';
 import { TextField } from '../ui/TextField';
-import { buttonContentStyle, cardStyle, chipStyle, chipTextStyle, colors, inter } from '../ui/theme';
+import { cardStyle, chipStyle, chipTextStyle, colors, inter } from '../ui/theme';
 import { useNotice } from '../ui/notice';
 import { useIsMounted } from '../ui/useIsMounted';
+import { DialogButton } from '../ui/DialogButton';
 
 /** Text form with "null" for an absent member, as a missing date reads in a stay line. */
 function plain(value: JsonValue | undefined): string {
@@ -213,22 +214,8 @@ function ReasonDialog({ status, onClose }: { status: string; onClose: (reason: s
             />
           </Dialog.Content>
           <Dialog.Actions>
-            <Button
-              mode="text"
-              onPress={() => onClose(null)}
-              accessibilityLabel="Cancel"
-              contentStyle={buttonContentStyle}
-            >
-              Cancel
-            </Button>
-            <Button
-              mode="contained"
-              onPress={() => onClose(reason.trim())}
-              accessibilityLabel="Continue"
-              contentStyle={buttonContentStyle}
-            >
-              Continue
-            </Button>
+            <DialogButton label="Cancel" onPress={() => onClose(null)} />
+            <DialogButton label="Continue" isPrimary onPress={() => onClose(reason.trim())} />
           </Dialog.Actions>
         </DialogFrame>
       </Dialog>

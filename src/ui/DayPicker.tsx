@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
+import { Dialog, IconButton, Portal } from 'react-native-paper';
 
 import { MIN_TOUCH_TARGET, selectedState } from './a11y';
 import { DialogFrame } from './focus';
@@ -8,6 +8,7 @@ import { MONTH_NAMES } from './format';
 import { Heading } from './Heading';
 import { localDateKey, longDate, startOfDay } from './localDate';
 import { buttonContentStyle, buttonStyle, colors, inter } from './theme';
+import { DialogButton } from './DialogButton';
 
 export interface DayPickerProps {
   visible: boolean;
@@ -124,23 +125,14 @@ export function DayPicker({ visible, date, firstDay, lastDay, onPick, onCancel }
             ))}
           </View>
           <Dialog.Actions>
-            <Button
-              mode="text"
-              onPress={onCancel}
-              accessibilityLabel="Cancel"
-              contentStyle={buttonContentStyle}
-            >
-              Cancel
-            </Button>
-            <Button
-              mode="contained"
+            <DialogButton label="Cancel" onPress={onCancel} />
+            <DialogButton
+              label="OK"
+              isPrimary
               onPress={confirm}
               style={buttonStyle}
-              accessibilityLabel="OK"
               contentStyle={styles.primaryContent}
-            >
-              OK
-            </Button>
+            />
           </Dialog.Actions>
         </DialogFrame>
       </Dialog>

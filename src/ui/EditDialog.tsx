@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { failureText } from '../core/apiClient';
 import { DialogFrame } from './focus';
 import { useNotice } from './notice';
 import { useIsMounted } from './useIsMounted';
-import { buttonContentStyle, buttonStyle, inter } from './theme';
+import { buttonStyle, inter } from './theme';
+import { DialogButton } from './DialogButton';
 
 export interface EditDialogProps {
   visible: boolean;
@@ -88,27 +89,15 @@ export function EditDialog({ visible, title, primaryLabel, submit, onDismiss, ch
             </ScrollView>
           </Dialog.ScrollArea>
           <Dialog.Actions style={styles.actions}>
-            <Button
-              mode="text"
-              onPress={cancel}
-              accessibilityRole="button"
-              accessibilityLabel="Cancel"
-              contentStyle={buttonContentStyle}
-            >
-              Cancel
-            </Button>
-            <Button
-              mode="contained"
+            <DialogButton label="Cancel" onPress={cancel} />
+            <DialogButton
+              label={primaryLabel}
+              isPrimary
               style={buttonStyle}
               onPress={runPrimaryAction}
               disabled={isSubmitting}
               loading={isSubmitting}
-              accessibilityRole="button"
-              accessibilityLabel={primaryLabel}
-              contentStyle={buttonContentStyle}
-            >
-              {primaryLabel}
-            </Button>
+            />
           </Dialog.Actions>
         </DialogFrame>
       </Dialog>
