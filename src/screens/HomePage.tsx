@@ -1,8 +1,8 @@
 import type { ComponentProps } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
-import { Image, Pressable, StyleSheet, View, type Text as NativeText } from 'react-native';
-import { ActivityIndicator, Icon, Menu, Text } from 'react-native-paper';
+import { Image, Platform, Pressable, StyleSheet, View, type Text as NativeText } from 'react-native';
+import { Icon, Menu, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appState } from '../appState';
@@ -14,6 +14,7 @@ import { useNotice } from '../ui/notice';
 import { useTitleFocus } from '../ui/focus';
 import { Heading } from '../ui/Heading';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
+import { Spinner } from '../ui/Spinner';
 import { BuiltWhenShown, TabPageShownContext } from '../ui/tabPage';
 import { colors, inter } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
@@ -24,6 +25,7 @@ import { MoreScreen } from './MoreScreen';
 import { NotificationsScreen, requestNotifications } from './NotificationsScreen';
 import { onRequestPropertyChange } from './requestProperty';
 import { RoomListScreen } from './RoomListScreen';
+import { userRecordRequest } from './userRecordRequest';
 
 type IconName = ComponentProps<typeof Icon>['source'];
 
@@ -46,6 +48,12 @@ const TABS: readonly (HomeTab & { permission: string | null })[] = [
 ];
 
 const ALERTS_PERMISSION = 'notifications.front_desk';
+
+// The pages a frame builds while it waits for its user record, and the request they wait on meanwhile.
+const BUILT_AHEAD_TABS: readonly HomeTab[] = homeTabs(new Set(['dashboard.view'])).filter(
+  (tab) => tab.key === 'home',
+);
+const neverAnswered: Promise<JsonObject> = new Promise(() => undefined);
 
 /** The bottom tabs that a set of permissions opens, in bar order. */
 export function homeTabs(permissions: ReadonlySet<string>): HomeTab[] {
@@ -157,7 +165,7 @@ export function HomePage() {
 
   async function loadMe() {
     try {
-      const record = adoptUserRecord(await api.get('me'));
+      const record = adoptUserRecord(await userRecordRequest());
       if (isMounted()) {
         setUserRecord(record);
         rebuild();
@@ -234,17 +242,11 @@ export function HomePage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (userRecord.size === 0 && loadError == null) {
-    return (
-      <View style={styles.loading}>
-        {/* No title bar yet: dark icons, or they would vanish on the light background. */}
-        <StatusBar style="dark" />
-        <ActivityIndicator size="large" accessibilityLabel="Loading" />
-      </View>
-    );
-  }
-
-  const tabs = homeTabs(appState.apiUserPermissions);
+  // Until the user record arrives the frame shows only a spinner. Behind it the frame is already built with
+  // the dashboard page, which most users open on, so that the record and the dashboard's answer only fill
+  // in what is there; nothing of it can be seen, reached or read out before then.
+  const isWaiting = userRecord.size === 0 && loadError == null;
+  const tabs = isWaiting ? BUILT_AHEAD_TABS : homeTabs(appState.apiUserPermissions);
   const shownIndex = clampIndex(selectedIndex, tabs.length);
   const propertiesValue = userRecord.get('properties');
   const properties = Array.isArray(propertiesValue) ? propertiesValue : [];
@@ -252,6 +254,7 @@ export function HomePage() {
   function page(key: HomeTabKey) {
     switch (key) {
       case 'home':
+        if (isWaiting) return <DashboardScreen dashboard={neverAnswered} />;
         return dashboard ? <DashboardScreen dashboard={dashboard} /> : null;
       case 'rooms':
         // Named so that a property switch brings the new property's rooms; tab changes keep the list.
@@ -271,93 +274,127 @@ export function HomePage() {
 
   return (
     <View style={styles.frame}>
-      <View style={[styles.titleBar, { paddingTop: insets.top }]} role="banner">
-        <View style={styles.titleRow}>
-          <Image
-            source={brandImage}
-            style={styles.brandImage}
-            resizeMode="cover"
-            accessibilityIgnoresInvertColors
-            // The brand mark beside the app's name says nothing the name does not.
-            aria-hidden
-          />
-          <View style={styles.titles}>
-            <Heading ref={titleRef} level={1} style={styles.title}>
-              Stayvane
-            </Heading>
-            <Text style={styles.subtitle}>HOTEL OPERATIONS</Text>
-          </View>
-          {properties.length > 1 ? (
-            <PopupMenu
-              menu={propertyMenu}
-              label="Switch property"
-              anchor={
-                <TitleBarAction icon="office-building" label="Switch property" onPress={propertyMenu.open} />
-              }
-            >
-              {properties.map((property, index) => {
-                const name = textForm(member(property, 'name') ?? null);
-                return (
-                  <Menu.Item
-                    key={index}
-                    title={name}
-                    onPress={() => chooseProperty(property)}
-                    accessibilityLabel={name}
-                  />
-                );
-              })}
-            </PopupMenu>
-          ) : null}
-          <TitleBarAction icon="account" label="Profile" onPress={() => selectTab(tabs.length - 1)} />
+      <View
+        style={[styles.frame, isWaiting && styles.concealed]}
+        aria-hidden={isWaiting}
+        importantForAccessibility={isWaiting ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={isWaiting}
+      >
+        {frame()}
+      </View>
+      {isWaiting ? (
+        <View style={[styles.loading, styles.overlay]}>
+          {/* No title bar yet: dark icons, or they would vanish on the light background. */}
+          <StatusBar style="dark" />
+          <Spinner size="large" accessibilityLabel="Loading" />
         </View>
-      </View>
-      <View style={styles.body} role="main">
-        {loadError != null ? (
-          <View style={styles.failure}>
-            <Text variant="bodyLarge" style={styles.failureText}>
-              {loadError}
-            </Text>
-          </View>
-        ) : (
-          tabs.map((tab, index) => (
-            <View key={tab.key} style={[styles.page, index !== shownIndex && styles.hidden]}>
-              <TabPageShownContext.Provider value={index === shownIndex}>
-                <ScreenBoundary title={tab.label}>{page(tab.key)}</ScreenBoundary>
-              </TabPageShownContext.Provider>
-            </View>
-          ))
-        )}
-      </View>
-      <View style={[styles.navigationBar, { paddingBottom: insets.bottom }]} role="navigation">
-        <View style={styles.tabs} role="tablist">
-          {tabs.map((tab, index) => {
-            const isSelected = index === shownIndex;
-            return (
-              <Pressable
-                key={tab.key}
-                style={styles.navigationEntry}
-                onPress={() => selectTab(index)}
-                role="tab"
-                aria-selected={isSelected}
-                accessibilityLabel={tab.label}
-              >
-                <View style={[styles.indicator, isSelected && styles.indicatorSelected]}>
-                  <Icon source={tab.icon} size={24} color={isSelected ? colors.brand : colors.muted} />
-                </View>
-                <Text style={[styles.navigationLabel, isSelected ? styles.labelSelected : styles.labelPlain]}>
-                  {tab.label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
-      </View>
+      ) : null}
     </View>
   );
+
+  function frame() {
+    return (
+      <>
+        <View style={[styles.titleBar, { paddingTop: insets.top }]} role="banner">
+          <View style={styles.titleRow}>
+            <Image
+              source={brandImage}
+              style={styles.brandImage}
+              resizeMode="cover"
+              accessibilityIgnoresInvertColors
+              // The brand mark beside the app's name says nothing the name does not.
+              aria-hidden
+            />
+            <View style={styles.titles}>
+              <Heading ref={titleRef} level={1} style={styles.title}>
+                Stayvane
+              </Heading>
+              <Text style={styles.subtitle}>HOTEL OPERATIONS</Text>
+            </View>
+            {properties.length > 1 ? (
+              <PopupMenu
+                menu={propertyMenu}
+                label="Switch property"
+                anchor={
+                  <TitleBarAction
+                    icon="office-building"
+                    label="Switch property"
+                    onPress={propertyMenu.open}
+                  />
+                }
+              >
+                {properties.map((property, index) => {
+                  const name = textForm(member(property, 'name') ?? null);
+                  return (
+                    <Menu.Item
+                      key={index}
+                      title={name}
+                      onPress={() => chooseProperty(property)}
+                      accessibilityLabel={name}
+                    />
+                  );
+                })}
+              </PopupMenu>
+            ) : null}
+            <TitleBarAction icon="account" label="Profile" onPress={() => selectTab(tabs.length - 1)} />
+          </View>
+        </View>
+        <View style={styles.body} role="main">
+          {loadError != null ? (
+            <View style={styles.failure}>
+              <Text variant="bodyLarge" style={styles.failureText}>
+                {loadError}
+              </Text>
+            </View>
+          ) : (
+            tabs.map((tab, index) => (
+              <View key={tab.key} style={[styles.page, index !== shownIndex && styles.hidden]}>
+                <TabPageShownContext.Provider value={index === shownIndex}>
+                  <ScreenBoundary title={tab.label}>{page(tab.key)}</ScreenBoundary>
+                </TabPageShownContext.Provider>
+              </View>
+            ))
+          )}
+        </View>
+        <View style={[styles.navigationBar, { paddingBottom: insets.bottom }]} role="navigation">
+          <View style={styles.tabs} role="tablist">
+            {tabs.map((tab, index) => {
+              const isSelected = index === shownIndex;
+              return (
+                <Pressable
+                  key={tab.key}
+                  style={styles.navigationEntry}
+                  onPress={() => selectTab(index)}
+                  role="tab"
+                  aria-selected={isSelected}
+                  accessibilityLabel={tab.label}
+                >
+                  <View style={[styles.indicator, isSelected && styles.indicatorSelected]}>
+                    <Icon source={tab.icon} size={24} color={isSelected ? colors.brand : colors.muted} />
+                  </View>
+                  <Text
+                    style={[styles.navigationLabel, isSelected ? styles.labelSelected : styles.labelPlain]}
+                  >
+                    {tab.label}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+      </>
+    );
+  }
 }
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  // Hidden yet laid out on the web, so showing it needs no first layout; native has no such style.
+  concealed: {
+    pointerEvents: 'none',
+    ...(Platform.OS === 'web' ? ({ visibility: 'hidden' } as object) : { opacity: 0 }),
+  },
   frame: { flex: 1, backgroundColor: colors.background },
   titleBar: { backgroundColor: colors.brand },
   titleRow: { minHeight: 76, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },

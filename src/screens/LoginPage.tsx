@@ -19,6 +19,7 @@ import { Heading } from '../ui/Heading';
 import { TextField } from '../ui/TextField';
 import { buttonStyle, colors, inter } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
+import { requestUserRecordEarly } from './userRecordRequest';
 
 export const CONNECTION_TEXT = 'Could not connect. Check your connection and try again.';
 
@@ -56,7 +57,10 @@ export function LoginPage() {
         await api.verifyOtp(challengeToken, codeField.trim());
       }
       // Replacing the whole stack keeps the back action from returning to the sign-in screen.
-      if (isMounted()) navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+      if (isMounted()) {
+        requestUserRecordEarly();
+        navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+      }
     } catch (error) {
       if (isMounted()) setErrorMessage(error instanceof ApiFailure ? error.message : CONNECTION_TEXT);
     } finally {

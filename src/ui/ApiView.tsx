@@ -1,9 +1,10 @@
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { endRequest, failureText } from '../core/apiClient';
 import { isJsonObject, type JsonObject } from '../core/json';
+import { Spinner } from './Spinner';
 import { TabPageShownContext } from './tabPage';
 import { colors, inter } from './theme';
 
@@ -62,13 +63,24 @@ export function ApiView({ pending, title, content, shouldBuildAhead = false }: A
   const [outcome, setOutcome] = useState<Outcome | null>(null);
   // A spinner on a hidden tab page is never seen, but its animation still runs in every frame.
   const isShown = useContext(TabPageShownContext);
+  const isShownNow = useRef(isShown);
+  useEffect(() => {
+    isShownNow.current = isShown;
+  }, [isShown]);
 
   useEffect(() => {
     // Cleared when `pending` is replaced or the view goes away, so only the current promise may land.
     let isCurrent = true;
+    const land = (next: Outcome) => {
+      if (!isCurrent) return;
+      // The answer of a hidden tab page is drawn as time allows, so that it never holds up the shown page,
+      // whose own answer often arrives in the same moment.
+      if (isShownNow.current) setOutcome(next);
+      else startTransition(() => setOutcome(next));
+    };
     pending.then(
-      (answer) => isCurrent && setOutcome({ isFailure: false, answer }),
-      (error: unknown) => isCurrent && setOutcome({ isFailure: true, error }),
+      (answer) => land({ isFailure: false, answer }),
+      (error: unknown) => land({ isFailure: true, error }),
     );
     // A replaced or abandoned request is ended, so that it frees its connection instead of running on
     // until its time limit.
@@ -81,7 +93,7 @@ export function ApiView({ pending, title, content, shouldBuildAhead = false }: A
 
   const loading = (
     <View style={[styles.centred, shouldBuildAhead && styles.overlay]}>
-      <ActivityIndicator color={colors.brand} animating={isShown} />
+      <Spinner color={colors.brand} animating={isShown} />
       <Text style={styles.loadingText}>{`Loading ${title}\u2026`}</Text>
     </View>
   );
