@@ -29,7 +29,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startDevServer } from '../devserver/server';
 import { findChromium } from '../e2e/chromium';
 import { DEMO } from '../e2e/session';
-import { ROOT, buildWebApp } from '../scripts/webBuild';
+import { ROOT, buildWebApp, markBundlesForEagerCompilation } from '../scripts/webBuild';
 
 const RUNS = Number(process.env.RUNS ?? 9);
 // Clear of the browser tests' ports, which sit next to one another.
@@ -114,6 +114,8 @@ function buildBlankApp(): void {
       env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', EXPO_UNSTABLE_HEADLESS: '1' },
     },
   );
+  // Built as the app's web build is, so the two cold starts compare like with like.
+  markBundlesForEagerCompilation(BLANK_DIST);
 }
 
 function build(): void {

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -23,4 +24,22 @@ export function buildWebApp(outputDir: string, port: number, options: { isQuiet?
       },
     },
   );
+  markBundlesForEagerCompilation(outputDir);
+}
+
+// Chromium reads this comment at the head of a script and compiles all of its functions while the file
+// downloads, on a background thread, instead of each one on the main thread the first time it is called:
+// which is what the Android build gets from its precompiled Hermes bytecode. Without it a phone's browser
+// compiles the sign-in screen, the home frame and the dashboard in the middle of drawing them.
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Puts the eager-compilation hint at the head of each of the web build's scripts (once). */
+export function markBundlesForEagerCompilation(outputDir: string): void {
+  const scripts = path.join(outputDir, '_expo', 'static', 'js', 'web');
+  for (const name of readdirSync(scripts)) {
+    if (!name.endsWith('.js')) continue;
+    const file = path.join(scripts, name);
+    const text = readFileSync(file, 'utf8');
+    if (!text.startsWith(EAGER_COMPILE_HINT)) writeFileSync(file, EAGER_COMPILE_HINT + text);
+  }
 }

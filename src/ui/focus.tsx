@@ -18,8 +18,10 @@ export function useTitleFocus<T>(isReady = true) {
     useCallback(() => {
       if (!isReady) return;
       if (Platform.OS === 'web') {
-        moveFocusTo(titleRef.current as FocusTarget);
-        return;
+        // Taken in the next frame, with the style and layout that frame computes anyway: focusing at once
+        // would make the browser compute them for the half-built screen, and then again once it is built.
+        const frame = requestAnimationFrame(() => moveFocusTo(titleRef.current as FocusTarget));
+        return () => cancelAnimationFrame(frame);
       }
       // A native screen reader ignores a focus request made while the screen still slides in, so the
       // request waits for the usual length of a screen transition.
