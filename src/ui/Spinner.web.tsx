@@ -74,7 +74,10 @@ export function Spinner({
       accessibilityState={{ busy: animating }}
       accessibilityLabel={accessibilityLabel}
     >
-      <View style={[sized.square, styles.fade, !animating && hidesWhenStopped && styles.faded]}>
+      <View
+        style={[sized.square, styles.fade, !animating && hidesWhenStopped && styles.faded]}
+        testID="spinner-rings"
+      >
         {(['upper', 'lower'] as const).map((which) => (
           <View key={which} style={styles.layer}>
             <View style={[sized.square, styles.turn, paused]}>

@@ -8,6 +8,7 @@ import { FakePush, type FakePushOptions } from '../../platform/fakePush';
 import { setPushService } from '../../platform/push';
 import { renderScreen } from '../../test/render';
 import { HomePage, alertsTabIndex, clampIndex, foregroundNoticeText, homeTabs } from '../HomePage';
+import { requestUserRecordEarly } from '../userRecordRequest';
 
 const EVERY_TAB = ['dashboard.view', 'rooms.view', 'notifications.front_desk'];
 const READ_FAILURE = 'The server sent an answer that could not be read.';
@@ -126,6 +127,29 @@ describe('HomePage loading', () => {
     expect(server.requests.map((request) => request.path)).toEqual(['me']);
   });
 
+  test('while the record is on its way the dashboard is built behind the spinner, out of reach', async () => {
+    serve(never);
+    await showHome();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByText('Good day', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Good day')).toBeNull();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  test('a frame built after a sign-in takes the record asked for at the sign-in, and only once', async () => {
+    api.accessToken = 'session-1';
+    const server = serve(meWith({ permissions: EVERY_TAB }));
+    requestUserRecordEarly();
+    await showHome();
+    expect(tabLabels()).toEqual(['Home', 'Rooms', 'Alerts', 'More']);
+    expect(server.count('me')).toBe(1);
+    // The next frame asks anew.
+    screen.unmount();
+    await showHome();
+    expect(server.count('me')).toBe(2);
+    api.accessToken = null;
+  });
+
   test('the tabs the permissions open, the first shown, the rooms and dashboard requested', async () => {
     const server = serve(meWith({ permissions: EVERY_TAB }));
     await showHome();
@@ -144,6 +168,8 @@ describe('HomePage loading', () => {
     expect(tabLabels()).toEqual(['More']);
     expect(screen.getByRole('button', { name: 'Profile & settings' })).toBeTruthy();
     expect(server.count('dashboard')).toBe(0);
+    // The dashboard built while the record was on its way is gone with the tab it was built for.
+    expect(screen.queryByText('Good day', { includeHiddenElements: true })).toBeNull();
   });
 
   test.each([

@@ -61,6 +61,21 @@ describe('LoginPage, first stage', () => {
     expect(screen.queryByText('Welcome back', { includeHiddenElements: true })).toBeNull();
   });
 
+  test('a sign-in asks for the user record on its way to the home frame, a refused one does not', async () => {
+    const get = jest.spyOn(api, 'get').mockReturnValue(new Promise<JsonObject>(() => undefined));
+    jest
+      .spyOn(api, 'login')
+      .mockRejectedValueOnce(new ApiFailure(401, 'invalid_credentials', 'Wrong e-mail or password.'))
+      .mockResolvedValueOnce(tokens);
+    showLogin();
+    signIn('ana@hotel.test', 'wrong');
+    expect(await screen.findByText('Wrong e-mail or password.')).toBeTruthy();
+    expect(get).not.toHaveBeenCalled();
+    signIn('ana@hotel.test', 'right');
+    expect(await screen.findByText('Opened Home')).toBeTruthy();
+    expect(get.mock.calls).toEqual([['me']]);
+  });
+
   test('the button reads "Please wait…" and ignores presses while the request runs', async () => {
     const answer = deferred<JsonObject>();
     const login = jest.spyOn(api, 'login').mockReturnValue(answer.promise);
