@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { StayvaneApp } from './StayvaneApp';
 import type { ApiClient } from './core/apiClient';
+import { requestUserRecordEarly } from './screens/userRecordRequest';
 import { LaunchView } from './ui/LaunchView';
 import { loadAppFonts } from './ui/fonts';
 import { followSystemTextSize } from './ui/textScale';
@@ -38,7 +39,10 @@ export function Main({ client }: { client: Pick<ApiClient, 'restoreSession'> }) 
       .restoreSession()
       .catch(() => false)
       .then((restored) => {
-        if (isCurrent) setSignedIn(restored);
+        if (!isCurrent) return;
+        // The home frame's first request goes out now, not once the frame has been built.
+        if (restored) requestUserRecordEarly();
+        setSignedIn(restored);
       });
     return () => {
       isCurrent = false;

@@ -390,11 +390,7 @@ export function HomePage() {
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  // Hidden yet laid out on the web, so showing it needs no first layout; native has no such style.
-  concealed: {
-    pointerEvents: 'none',
-    ...(Platform.OS === 'web' ? ({ visibility: 'hidden' } as object) : { opacity: 0 }),
-  },
+  concealed: { display: 'none' },
   frame: { flex: 1, backgroundColor: colors.background },
   titleBar: { backgroundColor: colors.brand },
   titleRow: { minHeight: 76, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
