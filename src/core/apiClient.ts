@@ -424,6 +424,11 @@ export class ApiClient {
     this.baseUrl = parseBaseUrl(options.baseUrl);
   }
 
+  /** Which session is current: it moves on whenever one ends or a sign-in starts a new one, never on a refresh. */
+  get session(): number {
+    return this.sessionEpoch;
+  }
+
   // ---- Requests ----
 
   get(path: string, query?: Query): Promise<JsonObject> {

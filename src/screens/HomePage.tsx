@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
-import { Image, Platform, Pressable, StyleSheet, View, type Text as NativeText } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type Text as NativeText } from 'react-native';
 import { Icon, Menu, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 

@@ -6,12 +6,12 @@ import type { JsonObject } from '../core/json';
 // succeeds asks for it at once, so that the request is on its way while the sign-in screen gives way to the
 // frame instead of after.
 
-let early: { pending: Promise<JsonObject>; accessToken: string | null } | null = null;
+let early: { pending: Promise<JsonObject>; session: number } | null = null;
 
 /** Asks for the signed-in user's record now, for the home frame about to be built. */
 export function requestUserRecordEarly(): void {
   if (early) endRequest(early.pending);
-  early = { pending: api.get('me'), accessToken: api.accessToken };
+  early = { pending: api.get('me'), session: api.session };
 }
 
 /**
@@ -21,7 +21,7 @@ export function requestUserRecordEarly(): void {
 export function userRecordRequest(): Promise<JsonObject> {
   const taken = early;
   early = null;
-  if (taken && taken.accessToken !== null && taken.accessToken === api.accessToken) return taken.pending;
+  if (taken && taken.session === api.session) return taken.pending;
   if (taken) endRequest(taken.pending);
   return api.get('me');
 }

@@ -137,7 +137,6 @@ describe('HomePage loading', () => {
   });
 
   test('a frame built after a sign-in takes the record asked for at the sign-in, and only once', async () => {
-    api.accessToken = 'session-1';
     const server = serve(meWith({ permissions: EVERY_TAB }));
     requestUserRecordEarly();
     await showHome();
@@ -147,7 +146,6 @@ describe('HomePage loading', () => {
     screen.unmount();
     await showHome();
     expect(server.count('me')).toBe(2);
-    api.accessToken = null;
   });
 
   test('the tabs the permissions open, the first shown, the rooms and dashboard requested', async () => {

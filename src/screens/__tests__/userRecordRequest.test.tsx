@@ -4,13 +4,9 @@ import type { JsonObject } from '../../core/json';
 import { requestUserRecordEarly, userRecordRequest } from '../userRecordRequest';
 
 function countRequests() {
-  let made = 0;
-  const get = jest.spyOn(api, 'get').mockImplementation(() => {
-    made += 1;
-    return new Promise<JsonObject>(() => undefined);
-  });
+  const get = jest.spyOn(api, 'get').mockImplementation(() => new Promise<JsonObject>(() => undefined));
   const ended = jest.spyOn(client, 'endRequest').mockImplementation(() => undefined);
-  return { get, ended, made: () => made };
+  return { get, ended };
 }
 
 afterEach(() => {
@@ -18,40 +14,33 @@ afterEach(() => {
   jest.spyOn(api, 'get').mockImplementation(() => new Promise<JsonObject>(() => undefined));
   userRecordRequest();
   jest.restoreAllMocks();
-  api.accessToken = null;
 });
 
 describe('the user record asked for at sign-in', () => {
-  test('is handed to the frame under the same session, once', () => {
+  test('is handed to the frame under the same session, once, also after the tokens were renewed', () => {
     const { get, ended } = countRequests();
-    api.accessToken = 'session-1';
     requestUserRecordEarly();
     const early = get.mock.results[0].value;
+    api.accessToken = 'renewed';
     expect(userRecordRequest()).toBe(early);
     expect(userRecordRequest()).not.toBe(early);
-    expect(get).toHaveBeenCalledTimes(2);
-    expect(get).toHaveBeenCalledWith('me');
+    expect(get.mock.calls).toEqual([['me'], ['me']]);
     expect(ended).not.toHaveBeenCalled();
+    api.accessToken = null;
   });
 
-  test.each([
-    ['a new sign-in since', 'session-1', 'session-2'],
-    ['the session cleared since', 'session-1', null],
-    ['no session when it was asked for', null, null],
-  ])('is ended and asked for anew after %s', (_case, askedUnder, takenUnder) => {
-    const { get, ended, made } = countRequests();
-    api.accessToken = askedUnder;
+  test('is ended and asked for anew once its session has ended', async () => {
+    const { get, ended } = countRequests();
     requestUserRecordEarly();
     const early = get.mock.results[0].value;
-    api.accessToken = takenUnder;
+    await api.clearSession();
     expect(userRecordRequest()).not.toBe(early);
     expect(ended).toHaveBeenCalledWith(early);
-    expect(made()).toBe(2);
+    expect(get).toHaveBeenCalledTimes(2);
   });
 
   test('a second sign-in before any frame ends the first one’s request', () => {
     const { get, ended } = countRequests();
-    api.accessToken = 'session-1';
     requestUserRecordEarly();
     requestUserRecordEarly();
     expect(ended).toHaveBeenCalledWith(get.mock.results[0].value);
