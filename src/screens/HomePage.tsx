@@ -49,11 +49,10 @@ const TABS: readonly (HomeTab & { permission: string | null })[] = [
 
 const ALERTS_PERMISSION = 'notifications.front_desk';
 
-// The pages a frame builds while it waits for its user record, and the request they wait on meanwhile.
+// The pages a frame builds while it waits for its user record.
 const BUILT_AHEAD_TABS: readonly HomeTab[] = homeTabs(new Set(['dashboard.view'])).filter(
   (tab) => tab.key === 'home',
 );
-const neverAnswered: Promise<JsonObject> = new Promise(() => undefined);
 
 /** The bottom tabs that a set of permissions opens, in bar order. */
 export function homeTabs(permissions: ReadonlySet<string>): HomeTab[] {
@@ -150,6 +149,9 @@ export function HomePage() {
   const [dashboard, setDashboard] = useState<Promise<JsonObject> | null>(null);
   const [alerts, setAlerts] = useState<Promise<JsonObject> | null>(null);
   const hasLoadFailed = useRef(false);
+  // What the dashboard built ahead waits on: never answered, and the frame's own, so that the views that
+  // wait on it go with the frame instead of staying attached to one shared promise for good.
+  const [unanswered] = useState(() => new Promise<JsonObject>(() => undefined));
   const loadStarted = useRef(false);
   const propertyMenu = usePopupMenu();
   const titleRef = useTitleFocus<NativeText>(userRecord.size > 0 || loadError != null);
@@ -254,7 +256,7 @@ export function HomePage() {
   function page(key: HomeTabKey) {
     switch (key) {
       case 'home':
-        if (isWaiting) return <DashboardScreen dashboard={neverAnswered} />;
+        if (isWaiting) return <DashboardScreen dashboard={unanswered} />;
         return dashboard ? <DashboardScreen dashboard={dashboard} /> : null;
       case 'rooms':
         // Named so that a property switch brings the new property's rooms; tab changes keep the list.
