@@ -318,6 +318,16 @@ async function slowContext(browser: Browser): Promise<{ context: BrowserContext;
 
 const FIGURE_COUNT = 8;
 
+/** Opens the app in a fresh page: when its sign-in heading and button had both been painted. */
+async function coldStart(page: Page, url: string): Promise<number> {
+  await page.goto(`${url}/`);
+  await waitForPaint(page, 'signin-button', 1);
+  await waitForPaint(page, 'signin-heading', 1);
+  await page.waitForTimeout(QUIET_MS);
+  const cold = await pageFigures(page);
+  return Math.max(paintedAt(cold, 'signin-heading'), paintedAt(cold, 'signin-button'));
+}
+
 async function runApp(browser: Browser, url: string): Promise<Run> {
   const { context, page } = await slowContext(browser);
   let fontFiles = 0;
@@ -328,12 +338,7 @@ async function runApp(browser: Browser, url: string): Promise<Run> {
     void request.sizes().then((sizes) => (staticBytes += sizes.responseBodySize));
   });
 
-  await page.goto(`${url}/`);
-  await waitForPaint(page, 'signin-button', 1);
-  await waitForPaint(page, 'signin-heading', 1);
-  await page.waitForTimeout(QUIET_MS);
-  const cold = await pageFigures(page);
-  const coldMs = Math.max(paintedAt(cold, 'signin-heading'), paintedAt(cold, 'signin-button'));
+  const coldMs = await coldStart(page, url);
   const coldFonts = fontFiles;
   const coldBytes = staticBytes;
 
@@ -384,16 +389,9 @@ async function runBlank(browser: Browser, url: string): Promise<{ coldMs: number
   page.on('requestfinished', (request) => {
     void request.sizes().then((sizes) => (staticBytes += sizes.responseBodySize));
   });
-  await page.goto(`${url}/`);
-  await waitForPaint(page, 'signin-button', 1);
-  await waitForPaint(page, 'signin-heading', 1);
-  await page.waitForTimeout(QUIET_MS);
-  const cold = await pageFigures(page);
+  const coldMs = await coldStart(page, url);
   await context.close();
-  return {
-    coldMs: Math.max(paintedAt(cold, 'signin-heading'), paintedAt(cold, 'signin-button')),
-    staticBytes,
-  };
+  return { coldMs, staticBytes };
 }
 
 // ---------------------------------------------------------------------------------------------------------------

@@ -10,6 +10,7 @@ import { api } from '../core/api';
 import { failureText } from '../core/apiClient';
 import { FormatError, isJsonObject, member, textForm, type JsonObject, type JsonValue } from '../core/json';
 import { pushService, type PushMessage } from '../platform/push';
+import { Concealed } from '../ui/Concealed';
 import { useNotice } from '../ui/notice';
 import { useTitleFocus } from '../ui/focus';
 import { Heading } from '../ui/Heading';
@@ -276,27 +277,7 @@ export function HomePage() {
 
   return (
     <View style={styles.frame}>
-      <View
-        style={[styles.frame, isWaiting && styles.concealed]}
-        aria-hidden={isWaiting}
-        importantForAccessibility={isWaiting ? 'no-hide-descendants' : 'auto'}
-        accessibilityElementsHidden={isWaiting}
-      >
-        {frame()}
-      </View>
-      {isWaiting ? (
-        <View style={[styles.loading, styles.overlay]}>
-          {/* No title bar yet: dark icons, or they would vanish on the light background. */}
-          <StatusBar style="dark" />
-          <Spinner size="large" accessibilityLabel="Loading" />
-        </View>
-      ) : null}
-    </View>
-  );
-
-  function frame() {
-    return (
-      <>
+      <Concealed isConcealed={isWaiting} style={styles.frame}>
         <View style={[styles.titleBar, { paddingTop: insets.top }]} role="banner">
           <View style={styles.titleRow}>
             <Image
@@ -384,15 +365,20 @@ export function HomePage() {
             })}
           </View>
         </View>
-      </>
-    );
-  }
+      </Concealed>
+      {isWaiting ? (
+        <View style={[styles.loading, StyleSheet.absoluteFill]}>
+          {/* No title bar yet: dark icons, or they would vanish on the light background. */}
+          <StatusBar style="dark" />
+          <Spinner size="large" accessibilityLabel="Loading" />
+        </View>
+      ) : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
-  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  concealed: { display: 'none' },
   frame: { flex: 1, backgroundColor: colors.background },
   titleBar: { backgroundColor: colors.brand },
   titleRow: { minHeight: 76, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },

@@ -1,9 +1,10 @@
 import { startTransition, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { endRequest, failureText } from '../core/apiClient';
 import { isJsonObject, type JsonObject } from '../core/json';
+import { Concealed } from './Concealed';
 import { Spinner } from './Spinner';
 import { TabPageShownContext } from './tabPage';
 import { colors, inter } from './theme';
@@ -92,7 +93,7 @@ export function ApiView({ pending, title, content, shouldBuildAhead = false }: A
   }, [pending]);
 
   const loading = (
-    <View style={[styles.centred, shouldBuildAhead && styles.overlay]}>
+    <View style={[styles.centred, shouldBuildAhead && StyleSheet.absoluteFill]}>
       <Spinner color={colors.brand} animating={isShown} />
       <Text style={styles.loadingText}>{`Loading ${title}\u2026`}</Text>
     </View>
@@ -112,14 +113,9 @@ export function ApiView({ pending, title, content, shouldBuildAhead = false }: A
     const isWaiting = outcome == null;
     return (
       <View style={styles.content}>
-        <View
-          style={[styles.content, isWaiting && styles.concealed]}
-          aria-hidden={isWaiting}
-          importantForAccessibility={isWaiting ? 'no-hide-descendants' : 'auto'}
-          accessibilityElementsHidden={isWaiting}
-        >
+        <Concealed isConcealed={isWaiting} isLaidOut style={styles.content}>
           {content(isWaiting ? new Map() : normalisedRecord(outcome.answer))}
-        </View>
+        </Concealed>
         {isWaiting ? loading : null}
       </View>
     );
@@ -133,13 +129,7 @@ export function ApiView({ pending, title, content, shouldBuildAhead = false }: A
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   content: { flex: 1 },
-  // Hidden yet laid out on the web, so the reveal needs no first layout; native has no such style.
-  concealed: {
-    pointerEvents: 'none',
-    ...(Platform.OS === 'web' ? ({ visibility: 'hidden' } as object) : { opacity: 0 }),
-  },
   failureHeading: { ...inter(700), fontSize: 17, color: colors.headline, textAlign: 'center' },
   failureText: { color: colors.muted, textAlign: 'center' },
   loadingText: { ...inter(600), color: colors.body },

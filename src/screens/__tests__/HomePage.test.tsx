@@ -14,6 +14,10 @@ const EVERY_TAB = ['dashboard.view', 'rooms.view', 'notifications.front_desk'];
 const READ_FAILURE = 'The server sent an answer that could not be read.';
 
 const never = () => new Promise<JsonObject>(() => undefined);
+const HARBOUR_AND_SUMMIT = [
+  { id: 7, name: 'Harbour View' },
+  { id: 8, name: 'Summit Lodge' },
+];
 
 /**
  * Answers GET "me" with `me` and other paths through `others`; every other request stays pending. Each
@@ -299,10 +303,7 @@ describe('HomePage tabs', () => {
     const server = serve(
       meWith({
         permissions: EVERY_TAB,
-        properties: [
-          { id: 7, name: 'Harbour View' },
-          { id: 8, name: 'Summit Lodge' },
-        ],
+        properties: HARBOUR_AND_SUMMIT,
       }),
     );
     await showHome();
@@ -401,10 +402,7 @@ describe('HomePage tabs', () => {
     const server = serve(
       meWith({
         permissions: EVERY_TAB,
-        properties: [
-          { id: 7, name: 'Harbour View' },
-          { id: 8, name: 'Summit Lodge' },
-        ],
+        properties: HARBOUR_AND_SUMMIT,
       }),
       { notifications: async () => decodeJson(JSON.stringify({ data: alerts })) as JsonObject },
     );
