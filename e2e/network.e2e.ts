@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { baseUrl, launchBrowser, screenshot } from './browser';
-import { DEMO, managerCode, signIn } from './session';
+import { signIn } from './session';
 
 // How the web build uses the network: requests of one URL do not queue behind each other, a request that
 // nothing waits for is ended, the Rooms tab follows a property switch, and what a reload needs (and only
@@ -112,31 +112,19 @@ interface ServerRoom {
   status: string;
 }
 
-async function managerToken(): Promise<string> {
-  const post = async (path: string, body: unknown) =>
-    (
-      await fetch(`${baseUrl()}/api/v1/${path}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-        body: JSON.stringify(body),
-      })
-    ).json();
-  const { email, password } = DEMO.manager;
-  const challenge = await post('auth/login', { email, password });
-  const tokens = await post('auth/otp', { challenge_token: challenge.challenge_token, code: managerCode() });
-  return tokens.access_token;
-}
-
-async function serverJson(token: string, path: string, propertyId?: string): Promise<any> {
-  const answer = await fetch(`${baseUrl()}/api/v1/${path}`, {
-    headers: {
-      Authorization: `Bearer ${token}`,
-      Accept: 'application/json',
-      ...(propertyId === undefined ? {} : { 'X-Property-Id': propertyId }),
-    },
-  });
-  if (answer.status !== 200) throw new Error(`GET ${path} answered ${answer.status}`);
-  return (await answer.json()).data;
+/**
+ * The "data" of the next answer the page receives for `path`, for a request naming `propertyId` when one is
+ * given. Other browser test files change room statuses on the shared server while this one runs, so the page
+ * is held to the lists it was given rather than to ones asked for a moment earlier or later.
+ */
+function nextAnswer(target: Page, path: string, propertyId?: string): Promise<any> {
+  return target
+    .waitForResponse(
+      (response) =>
+        new URL(response.url()).pathname === `/api/v1/${path}` &&
+        (propertyId === undefined || response.request().headers()['x-property-id'] === propertyId),
+    )
+    .then(async (response) => (await response.json()).data);
 }
 
 const ROOM_LIST = '[data-testid="room-list"]';
@@ -174,22 +162,23 @@ async function waitForChips(target: Page, expected: string[]): Promise<void> {
 }
 
 test("after a property switch the manager's Rooms tab lists the second property's rooms", async () => {
-  const token = await managerToken();
-  const properties: { id: unknown; name: string }[] = (await serverJson(token, 'me')).properties;
-  expect(properties.length).toBeGreaterThanOrEqual(2);
-  const [first, second] = properties;
-  const firstRooms: ServerRoom[] = await serverJson(token, 'rooms?all=true', String(first.id));
-  const secondRooms: ServerRoom[] = await serverJson(token, 'rooms?all=true', String(second.id));
-  // The two lists must be told apart by what the screen shows of them.
-  expect(chipLabels(secondRooms)).not.toEqual(chipLabels(firstRooms));
-
   await openSignIn();
+  const userRecord = nextAnswer(page, 'me');
+  const firstAnswer = nextAnswer(page, 'rooms');
   await signIn(page, 'manager');
+  const properties: { id: unknown; name: string }[] = (await userRecord).properties;
+  expect(properties.length).toBeGreaterThanOrEqual(2);
+  const second = properties[1];
+  const firstRooms: ServerRoom[] = await firstAnswer;
   await page.getByRole('tab', { name: 'Rooms', exact: true }).click();
   await waitForChips(page, chipLabels(firstRooms));
 
+  const secondAnswer = nextAnswer(page, 'rooms', String(second.id));
   await page.getByRole('button', { name: 'Switch property' }).click();
   await page.getByRole('menuitem', { name: second.name, exact: true }).click();
+  const secondRooms: ServerRoom[] = await secondAnswer;
+  // The two lists must be told apart by what the screen shows of them.
+  expect(chipLabels(secondRooms)).not.toEqual(chipLabels(firstRooms));
   await waitForChips(page, chipLabels(secondRooms));
   await page.locator(ROOM_LIST).getByText(`${secondRooms.length} rooms`, { exact: true }).waitFor();
   await screenshot(page, 'rooms-after-property-switch');
