@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native/pure';
+
 // Component tests talk to a client whose host is a loopback address; tests replace its calls with spies.
 process.env.EXPO_PUBLIC_API_HOST = process.env.EXPO_PUBLIC_API_HOST ?? '127.0.0.1:9';
 
@@ -56,3 +58,9 @@ jest.mock('expo/fetch', () => ({
     screen: atDefaultSize(Dimensions.get('screen')),
   });
 }
+
+// Several component tests wait for answers from a real server on loopback. On a busy machine (CI runs the
+// browser tests' build beside them) the first answer of a file can take longer than the library's one second.
+// The pure entry sets the option without loading the main one here, before Jest's hooks exist: the main entry
+// registers its clean-up after each test only when it is loaded by a test file.
+configure({ asyncUtilTimeout: 5000 });
