@@ -145,14 +145,13 @@ function EmployeeCard({
         importantForAccessibility="no-hide-descendants"
       />
       <View style={styles.cardText}>
-        <Text style={styles.name} numberOfLines={1}>
-          {title}
-        </Text>
-        <Text style={styles.line} numberOfLines={1}>
-          {line}
-        </Text>
+        <Text style={styles.name}>{title}</Text>
+        <Text style={styles.line}>{line}</Text>
       </View>
-      <StatusBadge status={status} />
+      {/* The badge sets itself at the start of its line; here its line is the card's middle. */}
+      <View style={styles.badge}>
+        <StatusBadge status={status} />
+      </View>
     </Pressable>
   );
 }
@@ -243,5 +242,6 @@ const styles = StyleSheet.create({
   cardText: { flex: 1, gap: 2 },
   name: { ...inter(700), fontSize: 15, color: colors.headline },
   line: { ...inter(400), fontSize: 12, color: colors.muted },
+  badge: { alignSelf: 'center', maxWidth: '40%' },
   fab: { position: 'absolute', right: 20, bottom: 24, backgroundColor: colors.brand },
 });

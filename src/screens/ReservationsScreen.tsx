@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { Icon, List } from 'react-native-paper';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 
 import { api } from '../core/api';
 import { asList, isJsonObject, member, type JsonObject, type JsonValue } from '../core/json';
 import type { AppNavigation } from '../navigation/types';
-import { nativeName, phrase } from '../ui/a11y';
+import { phrase } from '../ui/a11y';
 import { ApiView } from '../ui/ApiView';
 import { ChoiceChip } from '../ui/ChoiceChip';
 import { EmptyState } from '../ui/EmptyState';
@@ -136,30 +136,30 @@ function ReservationCard({ reservation, onOpen }: { reservation: JsonObject; onO
   const detail = reservationDetailText(reservation);
   const status = textOr(reservation.get('status'), 'unknown');
   return (
-    <View style={styles.card}>
-      <List.Item
-        title={title}
-        titleStyle={styles.title}
-        titleNumberOfLines={2}
-        description={detail}
-        descriptionNumberOfLines={2}
-        descriptionStyle={styles.detail}
-        left={() => (
-          <View style={styles.eventTile}>
-            <Icon source="calendar" size={20} color={colors.brand} />
-          </View>
-        )}
-        right={() => (
+    <Pressable
+      onPress={onOpen}
+      style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+      accessibilityRole="button"
+      // Named in reading order on every platform: the badge is drawn beside the name, before the detail.
+      accessibilityLabel={phrase(title, ...detail.split('\n'), label(status))}
+      testID="reservation-card"
+    >
+      <View style={styles.eventTile}>
+        <Icon source="calendar" size={20} color={colors.brand} />
+      </View>
+      <View style={styles.cardText}>
+        {/* The badge sits at the end of the name's line, so the two detail lines have the card's width. */}
+        <View style={styles.titleRow}>
+          <Text style={styles.title}>{title}</Text>
           <View style={styles.badge}>
             <StatusBadge status={status} />
           </View>
-        )}
-        onPress={onOpen}
-        accessibilityRole="button"
-        {...nativeName(phrase(title, ...detail.split('\n'), label(status)))}
-        testID="reservation-card"
-      />
-    </View>
+        </View>
+        <Text style={styles.detail} numberOfLines={2} ellipsizeMode="tail" testID="reservation-detail">
+          {detail}
+        </Text>
+      </View>
+    </Pressable>
   );
 }
 
@@ -173,19 +173,27 @@ const styles = StyleSheet.create({
     paddingBottom: 2,
   },
   list: { padding: 16, paddingTop: 4 },
-  card: { ...cardStyle, overflow: 'hidden' },
-  title: { ...inter(700), color: colors.headline },
-  // Sized so that the dates and nights of the second line fit beside the badge on a 360-point phone.
+  card: {
+    ...cardStyle,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    minHeight: 68,
+  },
+  cardPressed: { opacity: 0.85 },
+  cardText: { flex: 1, gap: 2 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { ...inter(700), fontSize: 16, color: colors.headline, flex: 1 },
   detail: { ...inter(400), fontSize: 13, color: colors.muted, lineHeight: 19 },
   eventTile: {
     width: 36,
     height: 36,
     borderRadius: 18,
-    marginLeft: 4,
     backgroundColor: colors.accentTint,
     alignItems: 'center',
     justifyContent: 'center',
-    alignSelf: 'center',
   },
-  badge: { alignSelf: 'center', maxWidth: 96, marginLeft: -8 },
+  badge: { maxWidth: '50%' },
 });
