@@ -25,8 +25,14 @@ export const LEAST_TEXT_HEIGHT = 8;
 // Plain JavaScript run in the page as a text: a test transform would add helpers of its own to a function
 // handed over as such, and the page does not have them.
 const FIND_CUT_TEXTS = String.raw`(function (mayBeCut, leastHeight) {
+  // A text under a box drawn fully transparent is not seen (a field's label waiting to move into place).
+  function isFadedOut(element) {
+    for (let at = element; at; at = at.parentElement) {
+      if (getComputedStyle(at).opacity === '0') return true;
+    }
+    return false;
+  }
       const found = [];
-      const viewportWidth = document.documentElement.clientWidth;
       const texts = Array.from(document.querySelectorAll('[dir="auto"]')).filter(
         function (element) {
           return (
@@ -34,6 +40,7 @@ const FIND_CUT_TEXTS = String.raw`(function (mayBeCut, leastHeight) {
           !(element.parentElement && element.parentElement.closest('[dir="auto"]')) &&
           !element.closest('[aria-hidden="true"]') &&
           element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+          !isFadedOut(element) &&
           (element.innerText || '').trim() !== ''
           );
         },
@@ -94,11 +101,9 @@ const FIND_CUT_TEXTS = String.raw`(function (mayBeCut, leastHeight) {
             const isOnOneLine = tops.every(function (top) {
               return Math.abs(top - tops[0]) < rects[0].height / 2;
             });
-            // A word wider than the phone itself (an e-mail address) has to break somewhere.
-            const width = rects.reduce(function (sum, rect) {
-              return sum + rect.width;
-            }, 0);
-            if (!isOnOneLine && width < viewportWidth - 32) isBroken = true;
+            // An e-mail address longer than its line has to break somewhere; no other word may.
+            const isAddress = match[0].indexOf('@') > 0;
+            if (!isOnOneLine && !isAddress) isBroken = true;
           }
         }
         if (isSqueezed) report('squeezed');

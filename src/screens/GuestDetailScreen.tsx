@@ -9,7 +9,7 @@ import { nativeName, scrollableByKeyboard } from '../ui/a11y';
 import { ApiView } from '../ui/ApiView';
 import { money, textOr } from '../ui/format';
 import { Page } from '../ui/Page';
-import { cardStyle, colors, inter } from '../ui/theme';
+import { cardStyle, colors, inter, wholeListItemLines } from '../ui/theme';
 import { getRecord } from './paths';
 
 /** One guest: name, e-mail address, phone number and the stays, each of which opens its bill. */
@@ -94,6 +94,7 @@ export function GuestDetailContent({ record }: { record: JsonObject }) {
             key={index}
             title={stayTitle(stay)}
             titleStyle={styles.stayTitle}
+            {...wholeListItemLines}
             description={stayLine(stay)}
             right={(props) => <List.Icon {...props} icon="receipt" color={colors.muted} />}
             onPress={() => navigation.navigate('ReservationBill', { id: textOr(stay.get('id'), 'null') })}
