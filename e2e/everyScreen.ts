@@ -38,7 +38,10 @@ export async function walkEveryScreen(page: Page, look: (title: string) => Promi
   await look('sign-in');
   await signIn(page, 'manager');
 
-  await page.getByTestId('business-date').filter({ hasText: /\d{4}$/ }).waitFor();
+  await page
+    .getByTestId('business-date')
+    .filter({ hasText: /\d{4}$/ })
+    .waitFor();
   await look('dashboard');
 
   await page.getByRole('tab', { name: 'Rooms', exact: true }).click();

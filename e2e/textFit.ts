@@ -28,7 +28,7 @@ const FIND_CUT_TEXTS = String.raw`(function (mayBeCut, leastHeight) {
   // A text under a box drawn fully transparent is not seen (a field's label waiting to move into place).
   function isFadedOut(element) {
     for (let at = element; at; at = at.parentElement) {
-      if (getComputedStyle(at).opacity === '0') return true;
+      if (Number.parseFloat(getComputedStyle(at).opacity) < 0.05) return true;
     }
     return false;
   }
@@ -54,6 +54,14 @@ const FIND_CUT_TEXTS = String.raw`(function (mayBeCut, leastHeight) {
           found.push({ text: text, fault: fault, where: where });
         }
         const box = element.getBoundingClientRect();
+        // Where the letters are drawn: a text's box may be wider than its letters (a field's label, moved
+        // and scaled into the outline).
+        const letters = document.createRange();
+        letters.selectNodeContents(element);
+        const glyphs = letters.getBoundingClientRect();
+        // A line's box is taller than its letters: a quarter of it may lie over the edge unseen.
+        const firstLine = letters.getClientRects()[0];
+        const leading = Math.max(1, (firstLine ? firstLine.height : 0) / 4);
 
         // Its own box: a text longer than its lines ends in an ellipsis or is cut at the box's edge.
         const isOverflowing =
@@ -70,8 +78,8 @@ const FIND_CUT_TEXTS = String.raw`(function (mayBeCut, leastHeight) {
           if (!clipsX && !clipsY) continue;
           const edge = outer.getBoundingClientRect();
           const isOutside =
-            (clipsX && (box.left < edge.left - 1 || box.right > edge.right + 1)) ||
-            (clipsY && (box.top < edge.top - 1 || box.bottom > edge.bottom + 1));
+            (clipsX && (glyphs.left < edge.left - 1 || glyphs.right > edge.right + 1)) ||
+            (clipsY && (glyphs.top < edge.top - leading || glyphs.bottom > edge.bottom + leading));
           if (isOutside) {
             report('clipped');
             break;

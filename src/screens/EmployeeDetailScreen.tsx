@@ -213,7 +213,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    // A value longer than the row's room (an e-mail address) takes a line of its own under the label.
+    // A value longer than the row's room (an e-mail address) takes a line of its own under the label, and
+    // breaks within itself only when even that line is too short.
     flexWrap: 'wrap',
     alignContent: 'center',
     columnGap: 16,
@@ -228,6 +229,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: colors.muted,
     flexShrink: 1,
+    minWidth: 0,
     marginLeft: 'auto',
     textAlign: 'right',
   },

@@ -144,7 +144,7 @@ function ReservationCard({ reservation, onOpen }: { reservation: JsonObject; onO
       accessibilityLabel={phrase(title, ...detail.split('\n'), label(status))}
       testID="reservation-card"
     >
-      <View style={styles.eventTile}>
+      <View style={styles.eventTile} testID="reservation-avatar">
         <Icon source="calendar" size={20} color={colors.brand} />
       </View>
       <View style={styles.cardText}>
@@ -178,7 +178,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    paddingHorizontal: 16,
+    // The tile as far from the edge as the avatars of the employee and attendance cards.
+    paddingLeft: 14,
+    paddingRight: 12,
     paddingVertical: 12,
     minHeight: 68,
   },
