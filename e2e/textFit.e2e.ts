@@ -56,6 +56,24 @@ async function boxesOf(page: Page, testId: string): Promise<Box[]> {
   );
 }
 
+/** How far the leading avatar or tile of the first card with that test id sits from the card's edge. */
+async function avatarInset(page: Page, cardId: string): Promise<number> {
+  return page
+    .getByTestId(cardId)
+    .first()
+    .evaluate((card) => {
+      const avatar = card.firstElementChild as HTMLElement;
+      return Math.round(avatar.getBoundingClientRect().left - card.getBoundingClientRect().left);
+    });
+}
+
+/** The cards whose avatars must line up, by the screen of the walk that shows them. */
+const AVATAR_CARDS: Record<string, string> = {
+  'reservations In house': 'reservation-card',
+  employees: 'employee-card',
+  attendance: 'attendance-card',
+};
+
 /** What the screens of the issue must hold beyond whole texts, checked where the walk shows them. */
 const LAYOUT_CHECKS: Record<string, (page: Page) => Promise<void>> = {
   dashboard: async (page) => {
@@ -69,24 +87,13 @@ const LAYOUT_CHECKS: Record<string, (page: Page) => Promise<void>> = {
     for (const heightOverWidth of metrics) expect(heightOverWidth).toBeGreaterThanOrEqual(1 / 1.45 - 0.01);
     // The percentage sits inside the ring.
     const ring = page.getByRole('progressbar', { name: 'Occupancy' });
-    const [ringBox, textBox] = await Promise.all([ring.boundingBox(), ring.getByText(/%$/).boundingBox()]);
+    const [ringBox, textBox] = await Promise.all([
+      ring.boundingBox(),
+      ring.getByText(/%$/).first().boundingBox(),
+    ]);
     if (!ringBox || !textBox) throw new Error('The occupancy ring is not drawn.');
     expect(textBox.x).toBeGreaterThanOrEqual(ringBox.x + 6 - 0.5);
     expect(textBox.x + textBox.width).toBeLessThanOrEqual(ringBox.x + ringBox.width - 6 + 0.5);
-  },
-  'reservations In house': async (page) => {
-    // The calendar tile is inset from the card's edge as the avatars of the other cards are.
-    const card = page.getByTestId('reservation-card').first();
-    const [cardBox, tileBox] = await Promise.all([
-      card.boundingBox(),
-      card
-        .locator('div')
-        .filter({ has: page.locator('[aria-hidden="true"]') })
-        .first()
-        .boundingBox(),
-    ]);
-    if (!cardBox || !tileBox) throw new Error('The reservation card is not drawn.');
-    expect(Math.round(tileBox.x - cardBox.x)).toBe(17);
   },
   employees: async (page) => {
     // The status chip sits in the middle of the card's height.
@@ -104,8 +111,14 @@ const LAYOUT_CHECKS: Record<string, (page: Page) => Promise<void>> = {
     const offsets = await rows.evaluateAll((elements) =>
       elements.map((row) => {
         const outer = row.getBoundingClientRect();
-        const label = (row.querySelector('[dir="auto"]') as HTMLElement).getBoundingClientRect();
-        return Math.abs(label.top - outer.top - (outer.bottom - label.bottom));
+        // Label and amount together: with large text the amount may take a line under the label.
+        const texts = Array.from(row.querySelectorAll('[dir="auto"]')).map((text) =>
+          text.getBoundingClientRect(),
+        );
+        // No spread in page code: the test transform would turn it into a helper the page lacks.
+        const top = texts.reduce((least, text) => Math.min(least, text.top), Infinity);
+        const bottom = texts.reduce((most, text) => Math.max(most, text.bottom), -Infinity);
+        return Math.abs(top - outer.top - (outer.bottom - bottom));
       }),
     );
     expect(offsets.length).toBeGreaterThanOrEqual(2);
@@ -117,15 +130,21 @@ test.each(SIZES)('at $name, every screen shows its texts whole', async (size) =>
   const page = await openAt(size);
   try {
     const faults: (CutText & { screen: string })[] = [];
+    const insets: Record<string, number> = {};
     await walkEveryScreen(page, async (screen) => {
       // Paper's label and ripple animations settle before the texts are measured.
       await page.waitForTimeout(400);
       const found = await cutTexts(page, { mayBeCut: MAY_BE_CUT });
       faults.push(...found.map((fault) => ({ screen, ...fault })));
       await LAYOUT_CHECKS[screen]?.(page);
+      const card = AVATAR_CARDS[screen];
+      if (card) insets[card] = await avatarInset(page, card);
       await screenshot(page, `text-fit-${size.name.replace(/\W+/g, '-')}-${screen.replace(/\W+/g, '-')}`);
     });
     expect(faults).toEqual([]);
+    // The reservation card's calendar tile is inset from the edge as far as the other cards' avatars.
+    expect(Object.keys(insets).sort()).toEqual(Object.values(AVATAR_CARDS).sort());
+    expect(new Set(Object.values(insets)).size).toBe(1);
   } finally {
     await page.context().close();
   }
