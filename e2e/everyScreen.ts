@@ -61,6 +61,17 @@ export async function walkEveryScreen(page: Page, look: (title: string) => Promi
   await page.getByRole('tab', { name: 'Alerts', exact: true }).click();
   await page.getByTestId('alert-card').first().waitFor();
   await look('alerts');
+  // An alert without a record to open shows its text in a dialog. Marking it read is answered here, for
+  // this page alone, so that the shared server's alerts stay unread for the other tests.
+  await page.route('**/api/v1/notifications/*/read', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"data":{}}' }),
+  );
+  await page.getByTestId('alert-card').filter({ hasText: 'Late checkout requested' }).first().click();
+  await page.getByRole('dialog').waitFor();
+  await look('alert dialog');
+  await button(page, 'OK').click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await page.unroute('**/api/v1/notifications/*/read');
 
   await page.getByRole('tab', { name: 'More', exact: true }).click();
   await button(page, 'Sign out').waitFor();

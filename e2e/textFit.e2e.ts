@@ -67,6 +67,17 @@ async function avatarInset(page: Page, cardId: string): Promise<number> {
     });
 }
 
+/** A dialog's width and its title's weight. */
+async function dialogLook(page: Page): Promise<{ width: number; titleWeight: string }> {
+  return page
+    .getByRole('dialog')
+    .first()
+    .evaluate((dialog) => {
+      const title = dialog.querySelector('[dir="auto"]') as HTMLElement;
+      return { width: dialog.getBoundingClientRect().width, titleWeight: getComputedStyle(title).fontWeight };
+    });
+}
+
 /** The cards whose avatars must line up, by the screen of the walk that shows them. */
 const AVATAR_CARDS: Record<string, string> = {
   'reservations In house': 'reservation-card',
@@ -126,29 +137,44 @@ const LAYOUT_CHECKS: Record<string, (page: Page) => Promise<void>> = {
   },
 };
 
-test.each(SIZES)('at $name, every screen shows its texts whole', async (size) => {
-  const page = await openAt(size);
-  try {
-    const faults: (CutText & { screen: string })[] = [];
-    const insets: Record<string, number> = {};
-    await walkEveryScreen(page, async (screen) => {
-      // Paper's label and ripple animations settle before the texts are measured.
-      await page.waitForTimeout(400);
-      const found = await cutTexts(page, { mayBeCut: MAY_BE_CUT });
-      faults.push(...found.map((fault) => ({ screen, ...fault })));
-      await LAYOUT_CHECKS[screen]?.(page);
-      const card = AVATAR_CARDS[screen];
-      if (card) insets[card] = await avatarInset(page, card);
-      await screenshot(page, `text-fit-${size.name.replace(/\W+/g, '-')}-${screen.replace(/\W+/g, '-')}`);
-    });
-    expect(faults).toEqual([]);
-    // The reservation card's calendar tile is inset from the edge as far as the other cards' avatars.
-    expect(Object.keys(insets).sort()).toEqual(Object.values(AVATAR_CARDS).sort());
-    expect(new Set(Object.values(insets)).size).toBe(1);
-  } finally {
-    await page.context().close();
-  }
-});
+// The walk visits some forty screens and dialogs.
+const WALK_TIMEOUT_MS = 240_000;
+
+test.each(SIZES)(
+  'at $name, every screen shows its texts whole',
+  async (size) => {
+    const page = await openAt(size);
+    try {
+      const faults: (CutText & { screen: string })[] = [];
+      const insets: Record<string, number> = {};
+      const dialogs: { screen: string; width: number; titleWeight: string }[] = [];
+      await walkEveryScreen(page, async (screen) => {
+        // Paper's label and ripple animations settle before the texts are measured.
+        await page.waitForTimeout(400);
+        const found = await cutTexts(page, { mayBeCut: MAY_BE_CUT });
+        faults.push(...found.map((fault) => ({ screen, ...fault })));
+        await LAYOUT_CHECKS[screen]?.(page);
+        if ((await page.getByRole('dialog').count()) > 0)
+          dialogs.push({ screen, ...(await dialogLook(page)) });
+        const card = AVATAR_CARDS[screen];
+        if (card) insets[card] = await avatarInset(page, card);
+        await screenshot(page, `text-fit-${size.name.replace(/\W+/g, '-')}-${screen.replace(/\W+/g, '-')}`);
+      });
+      expect(faults).toEqual([]);
+      // The reservation card's calendar tile is inset from the edge as far as the other cards' avatars.
+      expect(Object.keys(insets).sort()).toEqual(Object.values(AVATAR_CARDS).sort());
+      expect(new Set(Object.values(insets)).size).toBe(1);
+      // Every dialog is as wide as the others and has a bold title.
+      expect(dialogs.length).toBeGreaterThanOrEqual(8);
+      const widest = Math.max(...dialogs.map((dialog) => dialog.width));
+      expect(dialogs.filter((dialog) => widest - dialog.width > 1)).toEqual([]);
+      expect(dialogs.filter((dialog) => dialog.titleWeight !== '700')).toEqual([]);
+    } finally {
+      await page.context().close();
+    }
+  },
+  WALK_TIMEOUT_MS,
+);
 
 describe('the check itself', () => {
   // A page of its own with one text of each kind, so that the check is seen to catch what it looks for.

@@ -6,7 +6,7 @@ import { Icon, Text } from 'react-native-paper';
 import { api } from '../core/api';
 import { asList, isJsonObject, member, type JsonObject, type JsonValue } from '../core/json';
 import type { AppNavigation } from '../navigation/types';
-import { phrase } from '../ui/a11y';
+import { nativeName, phrase } from '../ui/a11y';
 import { ApiView } from '../ui/ApiView';
 import { ChoiceChip } from '../ui/ChoiceChip';
 import { EmptyState } from '../ui/EmptyState';
@@ -15,6 +15,7 @@ import { StatusBadge } from '../ui/StatusBadge';
 import { label, rows, textOr } from '../ui/format';
 import { cardStyle, colors, inter } from '../ui/theme';
 import { CardGap } from '../ui/CardGap';
+import { useTextScale } from '../ui/textScale';
 
 export const RESERVATION_FILTERS = ['Upcoming', 'In house', 'Cancelled', 'All'] as const;
 export type ReservationFilter = (typeof RESERVATION_FILTERS)[number];
@@ -131,33 +132,40 @@ export function ReservationsContent({ reservations }: { reservations: readonly J
   );
 }
 
+/** Room kept at the end of the name's line for the status badge, at the default text size. */
+const BADGE_ROOM = 84;
+
 function ReservationCard({ reservation, onOpen }: { reservation: JsonObject; onOpen: () => void }) {
   const title = reservationGuestName(reservation);
   const detail = reservationDetailText(reservation);
   const status = textOr(reservation.get('status'), 'unknown');
+  // Enlarged text leaves the name too little room beside the badge: the badge then follows the detail.
+  const isTextEnlarged = useTextScale() > 1.05;
+  const badgeRoom = isTextEnlarged ? 0 : BADGE_ROOM;
   return (
     <Pressable
       onPress={onOpen}
       style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
       accessibilityRole="button"
-      // Named in reading order on every platform: the badge is drawn beside the name, before the detail.
-      accessibilityLabel={phrase(title, ...detail.split('\n'), label(status))}
+      {...nativeName(phrase(title, ...detail.split('\n'), label(status)))}
       testID="reservation-card"
     >
       <View style={styles.eventTile} testID="reservation-avatar">
         <Icon source="calendar" size={20} color={colors.brand} />
       </View>
+      {/* The badge is drawn at the end of the name's line, so that the two detail lines have the card's
+          width; it comes last in the markup, so the card still reads name, detail, status. */}
       <View style={styles.cardText}>
-        {/* The badge sits at the end of the name's line, so the two detail lines have the card's width. */}
-        <View style={styles.titleRow}>
+        {/* The room is kept by a view: the web build enlarges a text with its own padding. */}
+        <View style={{ paddingRight: badgeRoom }}>
           <Text style={styles.title}>{title}</Text>
-          <View style={styles.badge}>
-            <StatusBadge status={status} />
-          </View>
         </View>
         <Text style={styles.detail} numberOfLines={2} ellipsizeMode="tail" testID="reservation-detail">
           {detail}
         </Text>
+        <View style={isTextEnlarged ? styles.badgeBelow : styles.badge}>
+          <StatusBadge status={status} />
+        </View>
       </View>
     </Pressable>
   );
@@ -186,8 +194,7 @@ const styles = StyleSheet.create({
   },
   cardPressed: { opacity: 0.85 },
   cardText: { flex: 1, gap: 2 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { ...inter(700), fontSize: 16, color: colors.headline, flex: 1 },
+  title: { ...inter(700), fontSize: 16, lineHeight: 24, color: colors.headline },
   detail: { ...inter(400), fontSize: 13, color: colors.muted, lineHeight: 19 },
   eventTile: {
     width: 36,
@@ -197,5 +204,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badge: { maxWidth: '50%' },
+  // Centred on the name's first line.
+  badge: { position: 'absolute', top: 1, right: 0, maxWidth: BADGE_ROOM, alignItems: 'flex-end' },
+  badgeBelow: { marginTop: 4 },
 });

@@ -7,7 +7,7 @@ import { DialogFrame } from './focus';
 import { MONTH_NAMES } from './format';
 import { Heading } from './Heading';
 import { localDateKey, longDate, startOfDay } from './localDate';
-import { buttonContentStyle, buttonStyle, colors, inter } from './theme';
+import { buttonContentStyle, buttonStyle, colors, dialogStyle, dialogTitleStyle, inter } from './theme';
 import { DialogButton } from './DialogButton';
 
 export interface DayPickerProps {
@@ -289,8 +289,8 @@ function DayButton({
 const CELL = MIN_TOUCH_TARGET;
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 420, alignSelf: 'center', width: '92%' },
-  title: { ...inter(700) },
+  dialog: dialogStyle,
+  title: dialogTitleStyle,
   body: { paddingHorizontal: 8, alignItems: 'center' },
   chosen: {
     ...inter(600),

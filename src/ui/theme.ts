@@ -128,3 +128,10 @@ export const chipTextStyle: TextStyle = {
  * the title after one line and the detail after two, which enlarged text or a small phone reaches at once.
  */
 export const wholeListItemLines = { titleNumberOfLines: 0, descriptionNumberOfLines: 0 } as const;
+
+/**
+ * Every dialog alike: the same width (narrow margins leave fields room for their labels when the reader's
+ * text is large) and a bold title.
+ */
+export const dialogStyle = { marginHorizontal: 12 } as const;
+export const dialogTitleStyle: TextStyle = inter(700);
