@@ -187,6 +187,7 @@ describe('the check itself', () => {
       <div dir="auto" id="address" style="width:60px;overflow-wrap:break-word">someone@example.com</div>
       <div style="height:5px;overflow:hidden"><div dir="auto" id="squeezed" style="font-size:5px;line-height:5px">Arrivals</div></div>
       <div style="width:30px;overflow:hidden"><div dir="auto" style="white-space:nowrap;width:max-content">Clipped text</div></div>
+      <div role="dialog" style="width:100px"><div dir="auto" style="white-space:nowrap;width:max-content">Past the dialog</div></div>
       <div style="opacity:0"><div dir="auto" style="width:10px;white-space:nowrap;overflow:hidden">Faded label</div></div>
     </div>`;
 
@@ -197,7 +198,13 @@ describe('the check itself', () => {
       await page.setContent(FIXTURE);
       const found = await cutTexts(page, { mayBeCut: ['metric-label'] });
       expect(found.map(({ text, fault }) => `${fault}: ${text}`).sort()).toEqual(
-        ['cut: Departures', 'broken word: Occupancy', 'squeezed: Arrivals', 'clipped: Clipped text'].sort(),
+        [
+          'cut: Departures',
+          'broken word: Occupancy',
+          'squeezed: Arrivals',
+          'clipped: Clipped text',
+          'outside: Past the dialog',
+        ].sort(),
       );
     } finally {
       await page.close();

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 /** One text that is not whole, with what is wrong with it. */
 export interface CutText {
   text: string;
-  fault: 'cut' | 'clipped' | 'broken word' | 'squeezed';
+  fault: 'cut' | 'clipped' | 'outside' | 'broken word' | 'squeezed';
   /** The nearest test id around the text, to tell where it is. */
   where: string;
 }
@@ -26,6 +26,14 @@ export const LEAST_TEXT_HEIGHT = 8;
 // handed over as such, and the page does not have them.
 const FIND_CUT_TEXTS = String.raw`(function (mayBeCut, leastHeight) {
   // A text under a box drawn fully transparent is not seen (a field's label waiting to move into place).
+  const viewportWidth = document.documentElement.clientWidth;
+  // A row that scrolls sideways shows the rest of its content when scrolled.
+  function isInScroller(element) {
+    for (let at = element.parentElement; at; at = at.parentElement) {
+      if (/auto|scroll/.test(getComputedStyle(at).overflowX)) return true;
+    }
+    return false;
+  }
   function isFadedOut(element) {
     for (let at = element; at; at = at.parentElement) {
       if (Number.parseFloat(getComputedStyle(at).opacity) < 0.05) return true;
@@ -58,14 +66,15 @@ const FIND_CUT_TEXTS = String.raw`(function (mayBeCut, leastHeight) {
         // and scaled into the outline).
         const letters = document.createRange();
         letters.selectNodeContents(element);
-        const glyphs = letters.getBoundingClientRect();
+        // A text cut at its box's edge has letters beyond it that are not drawn: its box is what shows.
+        const isOverflowing =
+          element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 2;
+        const glyphs = isOverflowing ? box : letters.getBoundingClientRect();
         // A line's box is taller than its letters: a quarter of it may lie over the edge unseen.
         const firstLine = letters.getClientRects()[0];
         const leading = Math.max(1, (firstLine ? firstLine.height : 0) / 4);
 
         // Its own box: a text longer than its lines ends in an ellipsis or is cut at the box's edge.
-        const isOverflowing =
-          element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 2;
         if (isOverflowing && !isMarkedCut) report('cut');
 
         // A box around it that clips: the text must lie inside it, up to the box that scrolls it (what
@@ -85,6 +94,12 @@ const FIND_CUT_TEXTS = String.raw`(function (mayBeCut, leastHeight) {
             break;
           }
         }
+
+        // Outside what holds it: past the screen's sides, or over the edge of its dialog.
+        const dialog = element.closest('[role="dialog"]');
+        const holder = dialog ? dialog.getBoundingClientRect() : { left: 0, right: viewportWidth };
+        const isPastEdge = glyphs.width > 0 && (glyphs.left < holder.left - 1 || glyphs.right > holder.right + 1);
+        if (isPastEdge && !isInScroller(element)) report('outside');
 
         // Squeezed: the box, or the letters themselves, too small to read.
         const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);

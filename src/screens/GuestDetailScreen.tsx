@@ -112,7 +112,8 @@ export function GuestDetailContent({ record }: { record: JsonObject }) {
 const styles = StyleSheet.create({
   page: { padding: 16, gap: 8 },
   headline: { ...inter(800), fontSize: 26, color: colors.headline },
-  contact: { ...inter(500), fontSize: 16, color: colors.body, flexShrink: 1 },
+  // Free to be narrower than its longest word: an address longer than the line breaks within itself.
+  contact: { ...inter(500), fontSize: 16, color: colors.body, flexShrink: 1, minWidth: 0 },
   contactRow: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 48, paddingHorizontal: 16 },
   heading: { ...inter(700), fontSize: 17, color: colors.headline, marginTop: 8 },
   card: { ...cardStyle, overflow: 'hidden' },

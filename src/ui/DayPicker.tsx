@@ -291,7 +291,7 @@ const CELL = MIN_TOUCH_TARGET;
 const styles = StyleSheet.create({
   dialog: dialogStyle,
   title: dialogTitleStyle,
-  body: { paddingHorizontal: 8, alignItems: 'center' },
+  body: { paddingHorizontal: 4, alignItems: 'center' },
   chosen: {
     ...inter(600),
     fontSize: 16,
@@ -315,13 +315,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   yearText: { ...inter(500), fontSize: 15, color: colors.body },
-  week: { flexDirection: 'row' },
-  cell: { width: CELL, minHeight: CELL, alignItems: 'center', justifyContent: 'center' },
+  // Seven full touch targets need 336 points; a 320-point phone's dialog has less, and the week then
+  // shares what there is rather than run over the dialog's edges.
+  week: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'center' },
+  cell: { flex: 1, maxWidth: CELL, minHeight: CELL, alignItems: 'center', justifyContent: 'center' },
   weekday: { ...inter(600), fontSize: 12, color: colors.muted, textAlign: 'center', minHeight: 32 },
   pressed: { opacity: 0.7 },
   primaryContent: { ...buttonContentStyle, minWidth: 72 },
   dayMark: {
-    minWidth: 40,
+    minWidth: 36,
     minHeight: 40,
     borderRadius: 20,
     alignItems: 'center',
