@@ -43,19 +43,6 @@ async function openAt(size: Size): Promise<Page> {
   return page;
 }
 
-type Box = { x: number; y: number; width: number; height: number };
-
-async function boxesOf(page: Page, testId: string): Promise<Box[]> {
-  return page.getByTestId(testId).evaluateAll((elements) =>
-    elements
-      .filter((element) => element.getBoundingClientRect().width > 0)
-      .map((element) => {
-        const rect = element.getBoundingClientRect();
-        return { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
-      }),
-  );
-}
-
 /** How far the leading avatar or tile of the first card with that test id sits from the card's edge. */
 async function avatarInset(page: Page, cardId: string): Promise<number> {
   return page
