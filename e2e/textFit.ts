@@ -127,7 +127,8 @@ const FIND_CUT_TEXTS = String.raw`(function (mayBeCut, leastHeight) {
         const width = rects.reduce(function (sum, rect) {
           return sum + rect.width;
         }, 0);
-        const isLongAddress = match[0].indexOf('@') > 0 && width > box.width + 1;
+        // (Glyph widths are fractions: one a hair wider than the line is as long as the line.)
+    const isLongAddress = match[0].indexOf('@') > 0 && width > box.width - 2;
         if (!isOnOneLine && !isLongAddress) isBroken = true;
       }
     }
