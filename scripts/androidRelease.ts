@@ -79,15 +79,20 @@ const STORAGE_DOMAINS = [
  * extraction rules let through even when `allowBackup` is false.
  */
 export function checkBackups(app: Manifest, xmlResources: Record<string, unknown>): string[] {
-  const application = AndroidConfig.Manifest.getMainApplication(app)?.$ ?? {};
+  const application: Record<string, string | undefined> =
+    AndroidConfig.Manifest.getMainApplication(app)?.$ ?? {};
   const faults: string[] = [];
   if (application['android:allowBackup'] !== 'false') {
-    faults.push(`android:allowBackup is "${application['android:allowBackup'] ?? '(unset: true)'}", not "false"`);
+    faults.push(
+      `android:allowBackup is "${application['android:allowBackup'] ?? '(unset: true)'}", not "false"`,
+    );
   }
   const rulesReference = application['android:dataExtractionRules'];
   const rulesName = /^@xml\/(\w+)$/.exec(rulesReference ?? '')?.[1];
-  if (rulesName == null) {
-    faults.push(`android:dataExtractionRules is "${rulesReference ?? '(unset)'}", not the app's own rules`);
+  if (rulesName == null || !(rulesName in xmlResources)) {
+    faults.push(
+      `android:dataExtractionRules is "${rulesReference ?? '(unset)'}", not rules of the app's own`,
+    );
     return faults;
   }
   const rules = (xmlResources[rulesName] as Record<string, unknown> | undefined)?.['data-extraction-rules'];
@@ -111,7 +116,8 @@ export function checkBackups(app: Manifest, xmlResources: Record<string, unknown
 
 /** The release speaks only HTTPS; the debug build's own manifest may allow plain HTTP for a local server. */
 export function checkCleartext(app: Manifest): string[] {
-  const application = AndroidConfig.Manifest.getMainApplication(app)?.$ ?? {};
+  const application: Record<string, string | undefined> =
+    AndroidConfig.Manifest.getMainApplication(app)?.$ ?? {};
   const faults: string[] = [];
   if (application['android:usesCleartextTraffic'] === 'true') faults.push('allows cleartext traffic');
   if (application['android:networkSecurityConfig'] != null) {
@@ -125,7 +131,9 @@ const COMPONENT_KINDS = ['activity', 'activity-alias', 'service', 'receiver', 'p
 function isLauncher(component: XmlNode): boolean {
   return children(component, 'intent-filter').some(
     (filter) =>
-      children(filter, 'action').some((action) => action.$?.['android:name'] === 'android.intent.action.MAIN') &&
+      children(filter, 'action').some(
+        (action) => action.$?.['android:name'] === 'android.intent.action.MAIN',
+      ) &&
       children(filter, 'category').some(
         (category) => category.$?.['android:name'] === 'android.intent.category.LAUNCHER',
       ),
@@ -159,7 +167,9 @@ export function checkLightTheme(styles: Resources, strings: Resources): string[]
   }
   const forceDark = theme?.item?.find((item) => item.$.name === 'android:forceDarkAllowed')?._;
   if (forceDark !== 'false') faults.push("the system's forced dark mode is not refused");
-  const style = strings.resources.string?.find((entry) => entry.$.name === 'expo_system_ui_user_interface_style');
+  const style = strings.resources.string?.find(
+    (entry) => entry.$.name === 'expo_system_ui_user_interface_style',
+  );
   if (style?._ !== 'light') {
     faults.push(`expo-system-ui's interface style is "${style?._ ?? '(unset: expo-system-ui missing)'}"`);
   }
@@ -215,7 +225,8 @@ export async function readXmlResources(resDir: string): Promise<Record<string, u
   const resources: Record<string, unknown> = {};
   if (!existsSync(dir)) return resources;
   for (const name of readdirSync(dir)) {
-    if (name.endsWith('.xml')) resources[name.slice(0, -4)] = await XML.readXMLAsync({ path: path.join(dir, name) });
+    if (name.endsWith('.xml'))
+      resources[name.slice(0, -4)] = await XML.readXMLAsync({ path: path.join(dir, name) });
   }
   return resources;
 }

@@ -2,6 +2,7 @@
 // writes (in a throwaway copy of the repository, once without push and once with a placeholder Firebase
 // file), the native modules Gradle would link, and the Hermes bundle of `npm run export:android`.
 // Exits with 1 and names every fault when anything is off. Offline; about half a minute.
+import { AndroidConfig } from 'expo/config-plugins';
 import { execFile } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,7 +23,6 @@ import {
   readResources,
   readXmlResources,
 } from './androidRelease';
-import { AndroidConfig } from 'expo/config-plugins';
 
 const run = promisify(execFile);
 const ROOT = path.resolve(__dirname, '..');
@@ -58,7 +58,12 @@ function copyProject(): string {
   return copy;
 }
 
-async function node(cwd: string, env: NodeJS.ProcessEnv, script: string, args: string[]): Promise<string> {
+async function node(
+  cwd: string,
+  env: Record<string, string>,
+  script: string,
+  args: string[],
+): Promise<string> {
   const { stdout } = await run(process.execPath, [script, ...args], {
     cwd,
     env: { ...process.env, ...QUIET_EXPO, ...env },
@@ -71,33 +76,52 @@ async function node(cwd: string, env: NodeJS.ProcessEnv, script: string, args: s
 async function checkNativeProject(hasPush: boolean): Promise<Report> {
   const copy = copyProject();
   try {
-    const env: NodeJS.ProcessEnv = { GOOGLE_SERVICES_FILE: '' };
+    const env: Record<string, string> = { GOOGLE_SERVICES_FILE: '' };
     if (hasPush) {
       // Prebuild only copies the file; its contents matter to Gradle's Google services step, not here.
       writeFileSync(path.join(copy, 'google-services.json'), '{}\n');
       env.GOOGLE_SERVICES_FILE = './google-services.json';
     }
-    await node(copy, env, require.resolve('expo/bin/cli'), ['prebuild', '--platform', 'android', '--no-install']);
+    await node(copy, env, require.resolve('expo/bin/cli'), [
+      'prebuild',
+      '--platform',
+      'android',
+      '--no-install',
+    ]);
     const autolinking = require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js');
     const [reactNativeConfig, expoModules] = await Promise.all([
       node(copy, env, autolinking, ['react-native-config', '--json', '--platform', 'android']),
       node(copy, env, autolinking, ['resolve', '--json', '--platform', 'android']),
     ]);
     const reactNativeModules = Object.values(
-      (JSON.parse(reactNativeConfig) as { dependencies: Record<string, { name: string; platforms: { android?: { sourceDir: string } | null } }> })
-        .dependencies,
+      (
+        JSON.parse(reactNativeConfig) as {
+          dependencies: Record<
+            string,
+            { name: string; platforms: { android?: { sourceDir: string } | null } }
+          >;
+        }
+      ).dependencies,
     );
-    const nativeModules = (JSON.parse(expoModules) as { modules: { packageName: string; projects?: { sourceDir: string }[] }[] })
-      .modules;
-    const linked = [...reactNativeModules.map((module) => module.name), ...nativeModules.map((module) => module.packageName)];
+    const nativeModules = (
+      JSON.parse(expoModules) as { modules: { packageName: string; projects?: { sourceDir: string }[] }[] }
+    ).modules;
+    const linked = [
+      ...reactNativeModules.map((module) => module.name),
+      ...nativeModules.map((module) => module.packageName),
+    ];
     const libraryDirs = [
-      ...reactNativeModules.flatMap((module) => (module.platforms.android ? [module.platforms.android.sourceDir] : [])),
+      ...reactNativeModules.flatMap((module) =>
+        module.platforms.android ? [module.platforms.android.sourceDir] : [],
+      ),
       ...nativeModules.flatMap((module) => (module.projects ?? []).map((project) => project.sourceDir)),
     ];
 
     const main = path.join(copy, 'android', 'app', 'src', 'main');
     const res = path.join(main, 'res');
-    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(main, 'AndroidManifest.xml'));
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(main, 'AndroidManifest.xml'),
+    );
     const [libraries, styles, strings, xmlResources] = await Promise.all([
       readLibraryManifests(libraryDirs),
       readResources(path.join(res, 'values', 'styles.xml')),
