@@ -45,6 +45,12 @@ const DEVELOPMENT_ONLY = [
 
 type Report = { name: string; faults: string[] }[];
 
+// What the two autolinking commands answer (the parts read here): React Native libraries, and Expo modules.
+type ReactNativeConfig = {
+  dependencies: Record<string, { name: string; platforms: { android?: { sourceDir: string } | null } }>;
+};
+type ExpoModules = { modules: { packageName: string; projects?: { sourceDir: string }[] }[] };
+
 function copyProject(): string {
   const copy = mkdtempSync(path.join(tmpdir(), 'android-release-'));
   cpSync(ROOT, copy, {
@@ -94,18 +100,9 @@ async function checkNativeProject(hasPush: boolean): Promise<Report> {
       node(copy, env, autolinking, ['resolve', '--json', '--platform', 'android']),
     ]);
     const reactNativeModules = Object.values(
-      (
-        JSON.parse(reactNativeConfig) as {
-          dependencies: Record<
-            string,
-            { name: string; platforms: { android?: { sourceDir: string } | null } }
-          >;
-        }
-      ).dependencies,
+      (JSON.parse(reactNativeConfig) as ReactNativeConfig).dependencies,
     );
-    const nativeModules = (
-      JSON.parse(expoModules) as { modules: { packageName: string; projects?: { sourceDir: string }[] }[] }
-    ).modules;
+    const nativeModules = (JSON.parse(expoModules) as ExpoModules).modules;
     const linked = [
       ...reactNativeModules.map((module) => module.name),
       ...nativeModules.map((module) => module.packageName),
