@@ -235,6 +235,20 @@ export class Contract {
     if (!content) {
       return exchange.text === '' ? [] : [`answers ${status} with a body, the contract says no body`];
     }
+    return this.checkBody(`${method} ${route} ${status}`, content.schema ?? {}, exchange);
+  }
+
+  /** Whether the contract lists this status for the operation. */
+  isDocumented(method: string, route: string, status: number): boolean {
+    return this.document.paths?.[route]?.[method.toLowerCase()]?.responses?.[String(status)] !== undefined;
+  }
+
+  /** What differs between a refusal and the error envelope, whatever its status. */
+  checkRefusal(exchange: Exchange): string[] {
+    return this.checkBody('#/components/schemas/Error', { $ref: '#/components/schemas/Error' }, exchange);
+  }
+
+  private checkBody(key: string, schema: Schema, exchange: Exchange): string[] {
     const type = mediaType(exchange.contentType);
     if (type !== 'application/json') {
       return [`the content type is ${type ?? 'missing'}, the contract says application/json`];
@@ -248,7 +262,7 @@ export class Contract {
     if (body === null || typeof body !== 'object' || Array.isArray(body)) {
       return [`the body is ${kindOf(body)}, the contract says an object`];
     }
-    return this.validate(`${method} ${route} ${status}`, content.schema ?? {}, body);
+    return this.validate(key, schema, body);
   }
 
   private validate(key: string, schema: Schema, value: unknown): string[] {
