@@ -264,6 +264,8 @@ export class AuthStore {
   private accessGrants = new Map<string, AccessGrant>();
   private refreshGrants = new Map<string, RefreshGrant>();
   private challenges = new Map<string, Challenge>();
+  /** Off only for the server check's tests, which need a server that hands back the same refresh token. */
+  isRotating = true;
 
   constructor(
     private readonly hashes: PasswordHash[],
@@ -419,6 +421,7 @@ export class AuthStore {
         'This session was signed out because its sign-in was used twice. Sign in again.',
       );
     }
+    if (!this.isRotating) return { ...this.issue(session), refresh_token: refreshToken };
     grant.retired = true;
     return this.issue(session);
   }

@@ -101,6 +101,8 @@ interface Call {
   property?: string | null;
   /** More differences found by the caller in a well-formed answer. */
   also?: (body: Json) => string[];
+  /** The body of a 2xx answer is wanted even when something in it differs. */
+  isLenient?: boolean;
 }
 
 class NoAnswer extends Error {}
@@ -211,7 +213,8 @@ export async function runCheck(options: CheckOptions): Promise<Report> {
     const sent = await send(call);
     const differences = judge(call, sent);
     record(label(call), differences.length === 0 ? 'pass' : 'fail', differences);
-    return differences.length === 0 ? sent.body : null;
+    const isUsable = call.isLenient && sent.exchange.status >= 200 && sent.exchange.status < 300;
+    return differences.length === 0 || isUsable ? sent.body : null;
   }
 
   function skip(call: Pick<Call, 'operation' | 'note'>, reason: string): void {
@@ -521,8 +524,10 @@ export async function runCheck(options: CheckOptions): Promise<Report> {
           : []),
         ...(body.access_token === session.access ? ['the access token did not change'] : []),
       ],
+      // A pair that did not rotate still shows whether the replaced token is refused.
+      isLenient: true,
     });
-    if (!renewed) return;
+    if (typeof renewed?.access_token !== 'string' || typeof renewed.refresh_token !== 'string') return;
     await step({
       operation: 'GET /me',
       note: 'the renewed access token',
