@@ -34,6 +34,8 @@ export interface CheckOptions {
   contract?: Contract;
   /** The day the checked records are read for (the local calendar date); today by default. */
   today?: Date;
+  /** How long one exchange may take, as in the app; 20 seconds by default. */
+  timeLimitMs?: number;
 }
 
 export class BaseUrlError extends Error {}
@@ -103,6 +105,8 @@ interface Call {
   also?: (body: Json) => string[];
   /** The body of a 2xx answer is wanted even when something in it differs. */
   isLenient?: boolean;
+  /** Told after the differences of a refusal: what the engineer should look at. */
+  whenRefused?: string;
 }
 
 class NoAnswer extends Error {}
@@ -112,6 +116,7 @@ export async function runCheck(options: CheckOptions): Promise<Report> {
   const contract = options.contract ?? sharedContract();
   const isWriting = options.isWriting ?? false;
   const today = dateKey(options.today ?? new Date());
+  const timeLimitMs = options.timeLimitMs ?? TIME_LIMIT_MS;
   const rows: Row[] = [];
   const tried = new Set<string>();
   let done = 0;
@@ -131,8 +136,8 @@ export async function runCheck(options: CheckOptions): Promise<Report> {
       'X-Client-Type': 'mobile',
       'User-Agent': 'stayvane-check-server',
     };
-    const text = call.body === undefined ? undefined : JSON.stringify(call.body);
-    if (text !== undefined) headers['Content-Type'] = 'application/json';
+    const payload = call.body === undefined ? undefined : JSON.stringify(call.body);
+    if (payload !== undefined) headers['Content-Type'] = 'application/json';
     const token = call.token ?? access;
     if (token !== 'none' && token !== '') headers.Authorization = `Bearer ${token}`;
     const chosen = call.property === undefined ? property : call.property;
@@ -142,19 +147,27 @@ export async function runCheck(options: CheckOptions): Promise<Report> {
       answer = await fetch(new URL(call.path, base), {
         method,
         headers,
-        body: text,
+        body: payload,
         redirect: 'manual',
-        signal: AbortSignal.timeout(TIME_LIMIT_MS),
+        signal: AbortSignal.timeout(timeLimitMs),
       });
     } catch (error) {
+      if ((error as Error).name === 'TimeoutError')
+        throw new NoAnswer(`no answer within ${timeLimitMs / 1000} s`);
       const cause = (error as { cause?: { code?: string; message?: string } }).cause;
       throw new NoAnswer(`no answer: ${cause?.code ?? cause?.message ?? (error as Error).message}`);
+    }
+    let text: string;
+    try {
+      text = await answer.text();
+    } catch {
+      throw new NoAnswer(`the answer ${answer.status} broke off, or took more than ${timeLimitMs / 1000} s`);
     }
     const exchange: Exchange = {
       status: answer.status,
       contentType: answer.headers.get('content-type'),
       location: answer.headers.get('location'),
-      text: await answer.text(),
+      text,
     };
     let body: Json | null = null;
     try {
@@ -187,7 +200,8 @@ export async function runCheck(options: CheckOptions): Promise<Report> {
       differences.push(...contract.checkExchange(method, route, exchange));
     else if (status >= 400) differences.push(...contract.checkRefusal(exchange));
     if (differences.length === 0 && call.also && body) differences.push(...call.also(body));
-    return differences;
+    if (status === expected || !call.whenRefused || status < 400) return differences;
+    return [...differences, call.whenRefused];
   }
 
   function record(operation: string, verdict: Verdict, details: string[]): void {
@@ -210,7 +224,14 @@ export async function runCheck(options: CheckOptions): Promise<Report> {
       record(label(call), 'skip', [lacking]);
       return null;
     }
-    const sent = await send(call);
+    let sent: Sent;
+    try {
+      sent = await send(call);
+    } catch (error) {
+      if (!(error instanceof NoAnswer)) throw error;
+      record(label(call), 'fail', [error.message]);
+      return null;
+    }
     const differences = judge(call, sent);
     record(label(call), differences.length === 0 ? 'pass' : 'fail', differences);
     const isUsable = call.isLenient && sent.exchange.status >= 200 && sent.exchange.status < 300;
@@ -230,6 +251,7 @@ export async function runCheck(options: CheckOptions): Promise<Report> {
       path: 'auth/login',
       body: { email: options.email, password: options.password },
       token: 'none',
+      whenRefused: 'the sign-in was refused: check the e-mail address and password given to the check',
     });
     if (!login) return null;
     let tokens = login;
@@ -248,6 +270,7 @@ export async function runCheck(options: CheckOptions): Promise<Report> {
         path: 'auth/otp',
         body: { challenge_token: login.challenge_token, code },
         token: 'none',
+        whenRefused: 'the one-time code was refused: give a current one',
       });
       if (!otp) return null;
       tokens = otp;
@@ -263,13 +286,13 @@ export async function runCheck(options: CheckOptions): Promise<Report> {
   try {
     const session = await signIn();
     if (!session) {
-      record('the rest of the check', 'skip', ['no session: the sign-in did not keep the contract']);
+      record('the rest of the check', 'fail', ['not checked: the check could not sign in']);
       return { base: base.href, isWriting, rows };
     }
     access = session.access;
     const me = await step({ operation: 'GET /me', path: 'me', token: access, property: null });
     if (!me) {
-      record('the rest of the check', 'skip', ['the user record did not keep the contract']);
+      record('the rest of the check', 'fail', ['not checked: the user record is needed to go on']);
       return { base: base.href, isWriting, rows };
     }
     const user = me.data as Json;

@@ -2,6 +2,7 @@
 // it names each difference and fails.
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
+import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -174,6 +175,73 @@ describe('with drift injected', () => {
       expect(table(report)).toContain(details[0]);
     },
   );
+});
+
+describe('a check that cannot go on', () => {
+  const stopped = ['not checked: the check could not sign in'];
+  it.each([
+    [
+      'a wrong password',
+      { password: 'not-the-password' },
+      {
+        'POST auth/login': [
+          'answers 401, the app expects 200',
+          'the sign-in was refused: check the e-mail address and password given to the check',
+        ],
+        'the rest of the check': stopped,
+      },
+    ],
+    [
+      'a wrong one-time code',
+      { nextCode: async () => '000000' },
+      {
+        'POST auth/otp': [
+          'answers 401, the app expects 200',
+          'the one-time code was refused: give a current one',
+        ],
+        'the rest of the check': stopped,
+      },
+    ],
+    ['no one-time code', { nextCode: async () => null }, { 'the rest of the check': stopped }],
+  ])('%s stops it, and it fails', async (_name, change, expected) => {
+    const report = await runCheck({
+      server: hotel.server.url,
+      ...MANAGER,
+      nextCode: async () => null,
+      ...change,
+    });
+    expect(failures(report)).toEqual(expected);
+    expect(isKept(report)).toBe(false);
+  });
+
+  it('an operation that does not answer in time fails on its own, and the others are still checked', async () => {
+    hotel.server.injectFault({ path: 'dashboard', kind: 'hang', count: 1 });
+    const report = await runCheck({
+      server: hotel.server.url,
+      ...MANAGER,
+      nextCode: async () => totpCode(hotel.clock.now),
+      today: new Date(hotel.clock.now),
+      timeLimitMs: 500,
+    });
+    expect(failures(report)).toEqual({ 'GET dashboard': ['no answer within 0.5 s'] });
+    expect(report.rows.find((row) => row.operation === 'GET rooms')?.verdict).toBe('pass');
+  });
+
+  it('a server that is not there fails the check', async () => {
+    const gone = createServer();
+    await new Promise<void>((resolve) => gone.listen(0, '127.0.0.1', resolve));
+    const { port } = gone.address() as AddressInfo;
+    await new Promise((resolve) => gone.close(resolve));
+    const report = await runCheck({
+      server: `http://127.0.0.1:${port}`,
+      ...MANAGER,
+      nextCode: async () => null,
+    });
+    expect(failures(report)).toEqual({
+      'POST auth/login': ['no answer: ECONNREFUSED'],
+      'the rest of the check': stopped,
+    });
+  });
 });
 
 describe('the report files', () => {
