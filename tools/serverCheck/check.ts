@@ -2,6 +2,7 @@
 // (token rotation, sign-out, the property header, refusals as the error envelope), and says for each what
 // differs from the contract. Read-only unless asked to write: then it changes only records it creates, or
 // puts back what it changed.
+import { apiBaseUrl } from '../../src/core/apiClient';
 import { type Contract, contract as sharedContract, type Exchange } from './contract';
 
 export type Verdict = 'pass' | 'fail' | 'skip';
@@ -40,7 +41,6 @@ export interface CheckOptions {
 
 export class BaseUrlError extends Error {}
 
-const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 const TIME_LIMIT_MS = 20_000;
 /** An id no hotel reaches, for the refusal of an unknown record. */
 const UNKNOWN_ID = '2147483647';
@@ -54,24 +54,37 @@ const PERIOD_REPORTS = [
 ];
 const DAY_REPORTS = ['balance_sheet', 'trial_balance'];
 
-/** The API base the app would use: HTTPS (plain HTTP only on loopback) and the path /api/v1/. */
+/**
+ * The API base the app would use: the app's own rule for its build setting (a host and an optional port;
+ * HTTPS, plain HTTP only on loopback), given either as that setting or as a URL of the same server.
+ */
 export function apiBase(server: string): URL {
+  if (!/^[a-z][a-z0-9+.-]*:\/\//i.test(server)) {
+    try {
+      return new URL(apiBaseUrl(server));
+    } catch {
+      throw new BaseUrlError(`"${server}" is neither a URL nor a host name: give it as https://host[:port]`);
+    }
+  }
   let url: URL;
   try {
     url = new URL(server);
   } catch {
     throw new BaseUrlError(`"${server}" is not a URL: give it as https://host[:port]`);
   }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new BaseUrlError(`The scheme ${url.protocol} is not HTTPS`);
   if (url.username !== '' || url.password !== '')
     throw new BaseUrlError('The URL holds a user name or password: give the credentials in the environment');
   if (url.search !== '' || url.hash !== '')
-    throw new BaseUrlError('The URL has a query or fragment: give only the scheme, host, port and path');
-  if (url.protocol === 'http:' && !LOOPBACK.test(url.hostname))
-    throw new BaseUrlError('Plain HTTP is accepted only for loopback hosts, as in the app: use https://');
-  if (url.protocol !== 'https:' && url.protocol !== 'http:')
-    throw new BaseUrlError(`The scheme ${url.protocol} is not HTTPS`);
-  const trimmed = url.pathname.replace(/\/+$/, '');
-  url.pathname = trimmed.endsWith('/api/v1') ? `${trimmed}/` : `${trimmed}/api/v1/`;
+    throw new BaseUrlError('The URL has a query or fragment: give only the scheme, host and port');
+  if (!['', '/api/v1'].includes(url.pathname.replace(/\/+$/, '')))
+    throw new BaseUrlError('The app finds the API at /api/v1/ on its host: give the URL without a path');
+  if (url.protocol === 'http:' && !apiBaseUrl(url.host).startsWith('http:'))
+    throw new BaseUrlError(
+      'Plain HTTP is accepted only for localhost, 127.0.0.1 and [::1], as in the app: use https://',
+    );
+  url.pathname = '/api/v1/';
   return url;
 }
 

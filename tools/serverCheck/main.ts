@@ -12,7 +12,7 @@ const USAGE = `Usage: npm run check-server -- [options] <server URL>
 
 Checks that a hotel's server answers every call of the Stayvane app as the app's contract says.
 
-  <server URL>      https://host[:port] as the app is configured for it (plain http only on loopback)
+  <server URL>      https://host[:port], or host[:port] as the app is built for it (plain http only on loopback)
   --write           also sends the app's writes: changes the server's records (see below)
   --otp CODE        a one-time code for a two-step sign-in (give it twice for the second sign-in)
   --json FILE       writes the findings as JSON

@@ -274,7 +274,9 @@ describe('the API base', () => {
     ['https://hotel.example', 'https://hotel.example/api/v1/'],
     ['https://hotel.example:8443/', 'https://hotel.example:8443/api/v1/'],
     ['https://hotel.example/api/v1', 'https://hotel.example/api/v1/'],
-    ['https://hotel.example/pms/', 'https://hotel.example/pms/api/v1/'],
+    ['hotel.example', 'https://hotel.example/api/v1/'],
+    ['hotel.example:8443', 'https://hotel.example:8443/api/v1/'],
+    ['127.0.0.1:8787', 'http://127.0.0.1:8787/api/v1/'],
     ['http://127.0.0.1:8787', 'http://127.0.0.1:8787/api/v1/'],
     ['http://localhost:8787', 'http://localhost:8787/api/v1/'],
     ['http://[::1]:8787', 'http://[::1]:8787/api/v1/'],
@@ -283,12 +285,14 @@ describe('the API base', () => {
   });
 
   it.each([
-    ['http://hotel.example', /Plain HTTP is accepted only for loopback/],
-    ['http://127.0.0.1.hotel.example', /Plain HTTP is accepted only for loopback/],
+    ['http://hotel.example', /Plain HTTP is accepted only for localhost/],
+    ['http://127.0.0.1.hotel.example', /Plain HTTP is accepted only for localhost/],
+    ['http://127.0.0.2:8787', /Plain HTTP is accepted only for localhost/],
     ['ftp://hotel.example', /not HTTPS/],
     ['https://user:secret@hotel.example', /user name or password/],
     ['https://hotel.example/?x=1', /query or fragment/],
-    ['hotel.example', /not a URL/],
+    ['https://hotel.example/pms/', /without a path/],
+    ['hotel.example/pms', /neither a URL nor a host name/],
   ])('%s is refused', (given, reason) => {
     expect(() => apiBase(given)).toThrow(reason);
   });
