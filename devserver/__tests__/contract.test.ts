@@ -269,11 +269,11 @@ it('has a successful sample of every documented operation', () => {
   expect(documented.filter((operation) => !succeeded.has(operation))).toEqual([]);
 });
 
-it('the checker itself catches drift', () => {
+describe('the checker itself catches drift', () => {
   const room = '#/components/schemas/RoomSummary';
   const good = { id: 1, number: '101', floor: 1, status: 'occupied', room_type: { id: 1, name: 'Standard' } };
   const { floor: _floor, ...missing } = good;
-  const cases: [string, unknown, string[]][] = [
+  it.each([
     ['a seeded room', good, []],
     [
       'a status outside the enum',
@@ -290,7 +290,7 @@ it('the checker itself catches drift', () => {
       { ...good, room_type: { id: 1, name: 7 } },
       ['member `room_type.name` is a number, the contract says string'],
     ],
-  ];
-  for (const [name, value, expected] of cases)
-    expect([name, CONTRACT.checkValue(room, value)]).toEqual([name, expected]);
+  ])('%s', (_name, value, expected) => {
+    expect(CONTRACT.checkValue(room, value)).toEqual(expected);
+  });
 });

@@ -96,7 +96,7 @@ function describe(error: ErrorObject): string {
         .map((value) => JSON.stringify(value))
         .join(', ')}`;
     case 'format':
-      return `${subject(at)} is ${shown(error.data, at)}, the contract says a ${params.format}`;
+      return `${subject(at)} is ${shown(error.data, at)}, the contract says ${/^[aeiou]/.test(params.format) ? 'an' : 'a'} ${params.format}`;
     case 'pattern':
       return `${subject(at)} is ${shown(error.data, at)}, the contract says text matching ${params.pattern}`;
     case 'oneOf':
