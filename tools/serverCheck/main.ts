@@ -102,7 +102,7 @@ async function main(): Promise<number> {
     console.error('Set STAYVANE_CHECK_EMAIL and STAYVANE_CHECK_PASSWORD, or run the check on a terminal.');
     return 2;
   }
-  if (email === '') email = (await ask('E-mail: ', false)).trim();
+  if (email === '') email = (await ask('E-mail (not shown): ', true)).trim();
   if (password === '') password = await ask('Password (not shown): ', true);
   const codes = [...args.codes, ...(process.env.STAYVANE_CHECK_OTP ? [process.env.STAYVANE_CHECK_OTP] : [])];
 
