@@ -29,7 +29,8 @@ export interface FaultRule {
    * the server check: 'reshape' renames a member of the answer (`member` to `rename`) or replaces its value
    * (`value`); 'redirect' answers 301 to the same path over https; 'refusal-as-200' turns a refusal into
    * a 200 without the error envelope; 'no-rotation' makes a refresh hand back the refresh token it was
-   * given and keep it good.
+   * given and keep it good; 'canned' answers 200 with `value` as the body and does nothing else (a sign-out
+   * that ends no session).
    */
   kind: FaultKind;
   /** Status of a 'status' fault; 503 when absent. */
@@ -58,6 +59,7 @@ const FAULT_KINDS = [
   'redirect',
   'refusal-as-200',
   'no-rotation',
+  'canned',
 ] as const;
 type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -159,6 +161,9 @@ function normalFault(rule: unknown): FaultRule {
       `A fault rule's "kind" is one of ${FAULT_KINDS.join(', ')}.`,
     );
   }
+  if (kind === 'canned' && value === undefined) {
+    throw new ApiError(422, 'validation_failed', 'A canned rule needs the "value" it answers with.');
+  }
   if (
     kind === 'reshape' &&
     (typeof member !== 'string' ||
@@ -207,7 +212,7 @@ function normalFault(rule: unknown): FaultRule {
     ...(status !== undefined ? { status } : {}),
     ...(kind === 'reshape' ? { member: member as string } : {}),
     ...(kind === 'reshape' && rename !== undefined ? { rename: rename as string } : {}),
-    ...(kind === 'reshape' && value !== undefined ? { value } : {}),
+    ...((kind === 'reshape' || kind === 'canned') && value !== undefined ? { value } : {}),
     ...(kind === 'delay' ? { ms: ms as number } : {}),
     ...(agent !== undefined ? { agent: agent as string } : {}),
   };
@@ -405,6 +410,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       target.protocol = 'https:';
       return c.body(null, 301, { Location: target.href });
     }
+    if (rule.kind === 'canned') return c.json(rule.value as object, 200);
     if (rule.kind === 'no-rotation') {
       // Requests are handled one at a time up to the refresh itself, so the switch covers this one only.
       world.auth.isRotating = false;

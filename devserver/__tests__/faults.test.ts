@@ -122,6 +122,9 @@ describe('fault injection', () => {
     ]) {
       expect(() => faultsFromText(JSON.stringify([wrong]))).toThrow(/reshape rule needs/);
     }
+    expect(() => faultsFromText('[{"path": "auth/logout", "count": 1, "kind": "canned"}]')).toThrow(
+      /canned rule needs/,
+    );
   });
 });
 

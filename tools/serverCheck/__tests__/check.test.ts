@@ -153,6 +153,15 @@ describe('with drift injected', () => {
       }),
     ],
     [
+      'a sign-out that ends no session',
+      [{ path: 'auth/logout', kind: 'canned', value: { data: { signed_out: true } } }],
+      () => ({
+        'POST auth/refresh (the refresh token of a signed-out session)': [
+          'answers 200, the app expects 401 with the error envelope',
+        ],
+      }),
+    ],
+    [
       'a redirect',
       [{ method: 'GET', path: 'dashboard', kind: 'redirect' }],
       (port) => ({
