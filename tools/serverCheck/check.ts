@@ -3,6 +3,8 @@
 // differs from the contract. Read-only unless asked to write: then it changes only records it creates, or
 // puts back what it changed.
 import { apiBaseUrl } from '../../src/core/apiClient';
+import { reportQuery } from '../../src/screens/reportPeriod';
+import { localDateKey } from '../../src/ui/localDate';
 import { type Contract, contract as sharedContract, type Exchange } from './contract';
 
 export type Verdict = 'pass' | 'fail' | 'skip';
@@ -44,15 +46,6 @@ export class BaseUrlError extends Error {}
 const TIME_LIMIT_MS = 20_000;
 /** An id no hotel reaches, for the refusal of an unknown record. */
 const UNKNOWN_ID = '2147483647';
-const PERIOD_REPORTS = [
-  'daily_revenue',
-  'profit_and_loss',
-  'collections',
-  'cash_flow',
-  'departmental',
-  'vat',
-];
-const DAY_REPORTS = ['balance_sheet', 'trial_balance'];
 
 /**
  * The API base the app would use: the app's own rule for its build setting (a host and an optional port;
@@ -86,12 +79,6 @@ export function apiBase(server: string): URL {
     );
   url.pathname = '/api/v1/';
   return url;
-}
-
-/** The local calendar date, as the app sends dates. */
-function dateKey(day: Date): string {
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 }
 
 type Json = Record<string, any>;
@@ -128,7 +115,8 @@ export async function runCheck(options: CheckOptions): Promise<Report> {
   const base = apiBase(options.server);
   const contract = options.contract ?? sharedContract();
   const isWriting = options.isWriting ?? false;
-  const today = dateKey(options.today ?? new Date());
+  const day = options.today ?? new Date();
+  const today = localDateKey(day);
   const timeLimitMs = options.timeLimitMs ?? TIME_LIMIT_MS;
   const rows: Row[] = [];
   const tried = new Set<string>();
@@ -370,15 +358,14 @@ export async function runCheck(options: CheckOptions): Promise<Report> {
       await step({ operation: 'GET /hr/employees/{id}', path: `hr/employees/${segment(employee.id)}` });
     await step({ operation: 'GET /hr/attendance', path: `hr/attendance?date=${today}` });
 
-    const monthStart = `${today.slice(0, 8)}01`;
-    for (const key of PERIOD_REPORTS)
-      await step({
-        operation: 'GET /reports/{key}',
-        note: key,
-        path: `reports/${key}?from=${monthStart}&to=${today}`,
-      });
-    for (const key of DAY_REPORTS)
-      await step({ operation: 'GET /reports/{key}', note: key, path: `reports/${key}?as_of=${today}` });
+    // Every report the contract names, for the period the app asks for first (the month to date).
+    const reports = contract.document.paths['/reports/{key}'].get.parameters.find(
+      (parameter: Json) => parameter.name === 'key',
+    ).schema.enum as string[];
+    for (const key of reports) {
+      const query = new URLSearchParams(reportQuery(key, true, day)).toString();
+      await step({ operation: 'GET /reports/{key}', note: key, path: `reports/${key}?${query}` });
+    }
   }
 
   async function walkWrites(user: Json): Promise<void> {
