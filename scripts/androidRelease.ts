@@ -39,8 +39,9 @@ function permissionEntries(manifest: Manifest) {
 
 /**
  * The permissions the release asks for: what the app's manifest declares and what the linked libraries'
- * manifests bring, less what the app's manifest removes. Gradle's merge does the same; the libraries that come
- * from Maven (Firebase's own) cannot be read here, so `expected` names what they need.
+ * manifests in node_modules bring, less what the app's manifest removes, as Gradle's merge would have it. The
+ * libraries that come from Maven (Firebase's own) cannot be read here: what the app needs from them, it declares
+ * itself.
  */
 export function checkPermissions(app: Manifest, libraries: Manifest[], expected: string[]): string[] {
   const entries = permissionEntries(app);
