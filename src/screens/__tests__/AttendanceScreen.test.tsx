@@ -364,7 +364,7 @@ describe('correcting an entry', () => {
     expect(get).toHaveBeenCalledTimes(1);
   });
 
-  test('one press sends one correction; Cancel during the request closes and the answer reloads nothing', async () => {
+  test('one press sends one correction; Cancel during the request closes, and the stored correction is reloaded', async () => {
     const { get, post } = showSheet();
     let accept: () => void = () => {};
     post.mockImplementation(() => new Promise((resolve) => (accept = () => resolve(new Map()))));
@@ -377,9 +377,11 @@ describe('correcting an entry', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await settle();
     expect(isDialogOpen()).toBe(false);
+    expect(get).toHaveBeenCalledTimes(1);
     await act(async () => accept());
     await settle();
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(isDialogOpen()).toBe(false);
   });
 });
 
