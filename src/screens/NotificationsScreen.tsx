@@ -314,7 +314,9 @@ function AlertCard({
           {subtitle === '' ? null : <Text style={styles.subtitle}>{subtitle}</Text>}
         </Text>
         {isBusy ? (
-          <Spinner size={16} color={ACCENT} style={styles.busy} testID="alert-busy" />
+          <View style={styles.busy} testID="alert-busy">
+            <Spinner size="small" color={ACCENT} />
+          </View>
         ) : isUnread ? (
           <View style={styles.unreadDot} testID="unread-dot" />
         ) : null}
