@@ -171,7 +171,8 @@ describe('attendance corrections on a slow network', () => {
     const correctButton = page.getByRole('button', { name: `Correct attendance of ${entry.employee.name}` });
     await correctButton.waitFor();
 
-    await delayForThisBrowser('hr/attendance', 'GET', 4_000);
+    // Long enough for the steps below on a busy machine, short of the app's 20-second time-out.
+    await delayForThisBrowser('hr/attendance', 'GET', 15_000);
     let isNextSheetIn = false;
     page.on('response', (response) => {
       if (response.url().includes(`date=${machineDate(nextDay)}`)) isNextSheetIn = true;
@@ -303,7 +304,8 @@ describe('alerts on a slow network', () => {
     const token = await serverToken('frontdesk');
     const [first, second] = await checkInAlerts(token, 2);
     for (const { alert } of [first, second]) {
-      await delayForThisBrowser(`notifications/${alert.id}/read`, 'POST', 1_200);
+      // Long enough for both taps to come before either answer on a busy machine.
+      await delayForThisBrowser(`notifications/${alert.id}/read`, 'POST', 4_000);
     }
     await signIn(page, 'frontdesk');
     await page.getByRole('tab', { name: 'Alerts', exact: true }).click();
