@@ -173,9 +173,14 @@ describe('attendance corrections on a slow network', () => {
 
     // Long enough for the steps below on a busy machine, short of the app's 20-second time-out.
     await delayForThisBrowser('hr/attendance', 'GET', 15_000);
+    // Whether the held sheet had arrived when the correction was sent (the reload after it is not held).
     let isNextSheetIn = false;
+    let wasNextSheetInAtSave: boolean | null = null;
     page.on('response', (response) => {
       if (response.url().includes(`date=${machineDate(nextDay)}`)) isNextSheetIn = true;
+    });
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/v1/hr/attendance/correct')) wasNextSheetInAtSave ??= isNextSheetIn;
     });
     const corrections = sentRequests('hr/attendance/correct');
     await pickDay(nextDay, shownDay.getMonth());
@@ -185,7 +190,7 @@ describe('attendance corrections on a slow network', () => {
     await page.getByLabel('Reason', { exact: true }).fill('Left after the handover');
     await page.getByRole('button', { name: 'Save correction', exact: true }).click();
     await waitUntil(() => corrections.length === 1);
-    expect(isNextSheetIn).toBe(false);
+    expect(wasNextSheetInAtSave).toBe(false);
 
     const clockIn = clockField(entry.record!.clock_in_at!);
     expect(corrections[0].body).toEqual({
