@@ -22,8 +22,9 @@ const answer = (data: unknown) => toJson({ data }) as JsonObject;
 const alert = (fields: Record<string, unknown>) => toJson(fields) as JsonObject;
 const asWritten = { normalizer: (text: string) => text };
 
+/** Lets every answer already given run its course, including the tapped card's return from busy. */
 async function flush() {
-  await act(async () => undefined);
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }
 
 // A local time (no zone) reads the same on every device.
@@ -497,14 +498,17 @@ describe('what a screen reader hears of an alert', () => {
       'Guest checked out',
       'Mark alert read: Guest checked out',
     ],
-  ])('%s', (_case, fields, row, markRead) => {
+  ])('%s', async (_case, fields, row, markRead) => {
     const onOpen = jest.fn();
     renderScreen(<NotificationsContent alerts={[alert({ id: 3, ...fields })]} onOpen={onOpen} />);
     // The card is one button named like the row, "Unread" in words, whose tap is offered as a named action.
     const card = screen.getByRole('button', { name: row });
     expect(card.props.accessibilityActions).toEqual([{ name: 'activate', label: markRead }]);
     expect(onOpen).not.toHaveBeenCalled();
-    fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    // The card is busy until what the tap started has ended.
+    await act(async () =>
+      fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } }),
+    );
     expect(onOpen).toHaveBeenCalledTimes(1);
     expect(onOpen.mock.calls[0][0].get('id')).toBe(3);
     // The avatar and the dot say nothing of their own.
