@@ -10,7 +10,7 @@ import { nativeName } from '../ui/a11y';
 import { ApiView } from '../ui/ApiView';
 import { rows, textOr } from '../ui/format';
 import { Page } from '../ui/Page';
-import { cardStyle, colors, inter } from '../ui/theme';
+import { cardStyle, colors, inter, wholeListItemLines } from '../ui/theme';
 
 /**
  * How a guest can be reached, in one line: the e-mail address whenever the record has one (even an empty
@@ -53,6 +53,7 @@ export function GuestListContent({ guests }: { guests: readonly JsonObject[] }) 
             <List.Item
               title={name}
               titleStyle={styles.name}
+              {...wholeListItemLines}
               description={contact}
               descriptionStyle={styles.contact}
               right={(props) => <List.Icon {...props} icon="chevron-right" color={colors.muted} />}

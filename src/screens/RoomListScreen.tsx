@@ -212,7 +212,7 @@ function RoomCard({
         <Text style={styles.roomNumber} numberOfLines={1}>
           {title}
         </Text>
-        <Text style={styles.roomType} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.roomType} numberOfLines={1} ellipsizeMode="tail" testID="room-type-line">
           {typeName}
         </Text>
       </View>
