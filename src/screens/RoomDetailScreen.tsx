@@ -21,7 +21,7 @@ import {
   chipTextStyle,
   colors,
   dialogStyle,
-  dialogTitleStyle,
+  dialogTitleText,
   inter,
 } from '../ui/theme';
 import { useNotice } from '../ui/notice';
@@ -211,7 +211,7 @@ function ReasonDialog({ status, onClose }: { status: string; onClose: (reason: s
     <Portal>
       <Dialog visible onDismiss={() => onClose(null)} style={dialogStyle}>
         <DialogFrame title={title}>
-          <Dialog.Title style={dialogTitleStyle}>{title}</Dialog.Title>
+          <Dialog.Title {...dialogTitleText()}>{title}</Dialog.Title>
           <Dialog.Content>
             <TextField
               label="Reason required"

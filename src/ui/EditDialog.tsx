@@ -6,7 +6,7 @@ import { failureText } from '../core/apiClient';
 import { DialogFrame } from './focus';
 import { useNotice } from './notice';
 import { useIsMounted } from './useIsMounted';
-import { buttonStyle, dialogStyle, dialogTitleStyle } from './theme';
+import { buttonStyle, dialogStyle, dialogTitleText } from './theme';
 import { DialogButton } from './DialogButton';
 
 export interface EditDialogProps {
@@ -91,7 +91,7 @@ export function EditDialog({ visible, title, primaryLabel, submit, onDismiss, ch
     <Portal>
       <Dialog visible={visible} onDismiss={cancel} style={styles.dialog}>
         <DialogFrame title={title}>
-          <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+          <Dialog.Title {...dialogTitleText()}>{title}</Dialog.Title>
           <Dialog.ScrollArea style={styles.scrollArea}>
             <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
               {children}
@@ -149,7 +149,6 @@ export function useEditDialog() {
 
 const styles = StyleSheet.create({
   dialog: dialogStyle,
-  title: dialogTitleStyle,
   // With large text the two actions may not fit side by side; the primary one then moves to a line of its own.
   actions: { flexWrap: 'wrap', rowGap: 8 },
   scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0, maxHeight: 440 },
