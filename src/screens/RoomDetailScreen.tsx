@@ -23,6 +23,7 @@ import {
   dialogStyle,
   dialogTitleText,
   inter,
+  wholeListItemLines,
 } from '../ui/theme';
 import { useNotice } from '../ui/notice';
 import { useIsMounted } from '../ui/useIsMounted';
@@ -137,6 +138,7 @@ export function RoomDetailContent({
       <View style={styles.card}>
         <List.Item
           title="Status"
+          {...wholeListItemLines}
           accessible
           accessibilityLabel={figureLabel('Status', statusText)}
           titleStyle={styles.rowTitle}
@@ -148,6 +150,7 @@ export function RoomDetailContent({
         />
         <List.Item
           title="Type"
+          {...wholeListItemLines}
           accessible
           accessibilityLabel={figureLabel('Type', typeName)}
           titleStyle={styles.rowTitle}

@@ -43,6 +43,8 @@ export function Page({
           />
         ) : null}
         <Appbar.Content
+          // Without it the title's longest word sets the least width and pushes the actions off the bar.
+          style={styles.content}
           title={
             <Heading
               ref={titleRef}
@@ -70,6 +72,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   bar: { backgroundColor: colors.brand, height: 'auto', minHeight: TITLE_BAR_HEIGHT, elevation: 0 },
   back: { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET, borderRadius: MIN_TOUCH_TARGET / 2 },
+  content: { minWidth: 0 },
   title: { ...inter(700), fontSize: 20, color: colors.onBrand },
   body: { flex: 1 },
 });
