@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { StayvaneApp } from './StayvaneApp';
 import type { ApiClient } from './core/apiClient';
-import { requestUserRecordEarly } from './screens/userRecordRequest';
+import { startFrameRequests } from './screens/frameRequests';
 import { LaunchView } from './ui/LaunchView';
 import { loadAppFonts } from './ui/fonts';
 import { followSystemTextSize } from './ui/textScale';
@@ -41,7 +41,7 @@ export function Main({ client }: { client: Pick<ApiClient, 'restoreSession'> }) 
       .then((restored) => {
         if (!isCurrent) return;
         // The home frame's first request goes out now, not once the frame has been built.
-        if (restored) requestUserRecordEarly();
+        if (restored) startFrameRequests();
         setSignedIn(restored);
       });
     return () => {
