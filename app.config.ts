@@ -18,7 +18,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     adaptiveIcon: { backgroundColor: '#4164E8', foregroundImage: './assets/stayvane_brand.png' },
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
-  web: { name: 'Stayvane', shortName: 'Stayvane', bundler: 'metro', output: 'single' },
+  web: {
+    name: 'Stayvane',
+    shortName: 'Stayvane',
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/stayvane_brand.png',
+  },
   plugins: [
     'expo-secure-store',
     'expo-font',
