@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -54,7 +54,6 @@ export function LoginPage() {
   }
 
   async function finishSubmit(attempt: Promise<JsonObject | null>) {
-    let isLeaving = false;
     try {
       const answer = await attempt;
       if (answer?.get('two_factor_required') === true) {
@@ -67,19 +66,13 @@ export function LoginPage() {
         }
         return;
       }
-      if (isMounted()) {
-        isLeaving = true;
-        // Replacing the whole stack keeps the back action from returning to the sign-in screen. The frame is
-        // built as a transition, in slices, so that the user record's answer, which often lands meanwhile,
-        // sends the dashboard's request at once instead of after the whole build; this screen stays as it
-        // is ("Please wait…") until the frame replaces it.
-        startTransition(() => navigation.reset({ index: 0, routes: [{ name: 'Home' }] }));
-      }
+      // Replacing the whole stack keeps the back action from returning to the sign-in screen.
+      if (isMounted()) navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
     } catch (error) {
       if (isMounted()) setErrorMessage(error instanceof ApiFailure ? error.message : CONNECTION_TEXT);
     } finally {
       isSubmitting.current = false;
-      if (isMounted() && !isLeaving) setBusy(false);
+      if (isMounted()) setBusy(false);
     }
   }
 
