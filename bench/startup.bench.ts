@@ -504,6 +504,9 @@ async function main() {
         for (const [name, key] of [
           ['cold start -> sign-in painted', 'coldMs'],
           ['tap "Sign in" -> figures painted', 'tapMs'],
+          ['  tap -> sign-in request', 'tapBeforeLoginMs'],
+          ['  its answer -> "me"', 'tapLoginToMeMs'],
+          ['  "me" answer -> "dashboard"', 'tapMeToDashboardMs'],
           ['  its answer -> figures painted', 'tapDashboardToPaintMs'],
           ['reload -> figures painted', 'reloadMs'],
         ] as const) {
