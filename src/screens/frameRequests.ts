@@ -2,6 +2,7 @@ import { appState } from '../appState';
 import { api } from '../core/api';
 import { endRequest } from '../core/apiClient';
 import { FormatError, isJsonObject, member, textForm, type JsonObject, type JsonValue } from '../core/json';
+import { holdRequestProperties } from './requestProperty';
 
 // The home frame's first requests wait for one another: the user record opens the dashboard and names the
 // property it is asked for. They are chained here, on the answers themselves, so that each leaves as soon as
@@ -35,6 +36,12 @@ export function adoptUserRecord(answer: JsonObject): JsonObject {
   if (!isJsonObject(record)) throw new FormatError('The user record is not an object.');
   appState.apiUserPermissions = new Set(listMember(record, 'permissions').map(textForm));
   const properties = listMember(record, 'properties');
+  holdRequestProperties(
+    properties.flatMap((property) => {
+      const id = member(property, 'id');
+      return id == null ? [] : [textForm(id)];
+    }),
+  );
   if (properties.length > 0) {
     const first = properties[0];
     if (!isJsonObject(first)) throw new FormatError('A property of the user record is not an object.');
