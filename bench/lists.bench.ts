@@ -233,7 +233,12 @@ async function scrollToEnd(
           lastHeight = list.scrollHeight;
           stillFrames = isAtBottom ? stillFrames + 1 : 0;
           if (stillFrames >= 30 || now - startedAt > limit) {
-            resolve({ longestFrameMs: longest, longFrames, endMs: now - startedAt, isAtEnd: stillFrames >= 30 });
+            resolve({
+              longestFrameMs: longest,
+              longFrames,
+              endMs: now - startedAt,
+              isAtEnd: stillFrames >= 30,
+            });
             return;
           }
           requestAnimationFrame(step);
@@ -323,12 +328,15 @@ class Session {
       [screen.recordSelector, mark] as const,
     );
     await screen.open(page, size);
-    await page.waitForFunction((name) => (window as any).__bench.paints[name] !== undefined, mark, {
+    await page.waitForFunction((name: string) => (window as any).__bench.paints[name] !== undefined, mark, {
       polling: 100,
       timeout: OPEN_LIMIT_MS,
     });
     const { tapAt, paint } = await page.evaluate(
-      (name) => ({ tapAt: (window as any).__bench.tapAt, paint: (window as any).__bench.paints[name] }),
+      (name: string) => ({
+        tapAt: (window as any).__bench.tapAt,
+        paint: (window as any).__bench.paints[name],
+      }),
       mark,
     );
     await page.waitForTimeout(SETTLE_MS);
@@ -377,9 +385,13 @@ function report(screen: ListScreen, results: Map<number, Run[]>, label: string):
     const cells = SIZES.map((size) => cell(figure(size, key))).join('');
     console.log(`    ${name.padEnd(30)}${cells}   ${ratioCell(figure(1000, key), figure(10, key))}`);
   }
-  const unfinished = SIZES.filter((size) => (results.get(size) ?? []).some((run) => SCROLL_SIZES.has(size) && !run.isAtEnd));
+  const unfinished = SIZES.filter((size) =>
+    (results.get(size) ?? []).some((run) => SCROLL_SIZES.has(size) && !run.isAtEnd),
+  );
   if (unfinished.length > 0)
-    console.log(`    did not reach the end within ${SCROLL_LIMIT_MS / 1000} s at N = ${unfinished.join(', ')}`);
+    console.log(
+      `    did not reach the end within ${SCROLL_LIMIT_MS / 1000} s at N = ${unfinished.join(', ')}`,
+    );
 }
 
 async function main() {
@@ -387,7 +399,7 @@ async function main() {
     console.log(`building the app (API on 127.0.0.1:${PORT}) into ${path.relative(ROOT, APP_DIST)} …`);
     buildWebApp(APP_DIST, PORT, { isQuiet: true });
   }
-  const picked = process.env.SCREENS?.split(',').map((name) => name.trim());
+  const picked = process.env.SCREENS?.split(',').map((name: string) => name.trim());
   const screens = picked ? SCREENS.filter((screen) => picked.includes(screen.name)) : SCREENS;
   const server = await startDevServer({ port: PORT, staticDir: APP_DIST, quiet: true });
   const compareServer = COMPARE_DIST
@@ -399,7 +411,8 @@ async function main() {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
   const targets: Target[] = [{ name: 'this build', url: server.url }];
-  if (compareServer) targets.push({ name: `compared (${path.relative(ROOT, COMPARE_DIST!)})`, url: compareServer.url });
+  if (compareServer)
+    targets.push({ name: `compared (${path.relative(ROOT, COMPARE_DIST!)})`, url: compareServer.url });
   try {
     const sessions = await Promise.all(targets.map((target) => Session.open(browser, target)));
     // Warm-up: the browser's caches and compilation, and the server's real answers, not counted.
@@ -431,7 +444,9 @@ async function main() {
     console.log(`    ${'N ='.padEnd(30)}${SIZES.map((size) => cell(size)).join('')}   1000/10`);
     for (const screen of screens) {
       console.log(`\n${screen.name}`);
-      targets.forEach((target, index) => report(screen, results.get(`${screen.name}:${index}`)!, target.name));
+      targets.forEach((target, index) =>
+        report(screen, results.get(`${screen.name}:${index}`)!, target.name),
+      );
     }
   } finally {
     await browser.close();

@@ -1,6 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type ListRenderItemInfo,
+} from 'react-native';
 import { Avatar, Dialog, Portal, Text } from 'react-native-paper';
 
 import { api } from '../core/api';
@@ -15,6 +23,7 @@ import { useHasBeenShown } from '../ui/tabPage';
 import { cardStyle, colors, inter } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
 import { CardGap } from '../ui/CardGap';
+import { LIST_WINDOW, keyByIndex } from '../ui/listWindow';
 import { markAlertRead } from './paths';
 import { adoptRequestProperty } from './requestProperty';
 import { DialogButton } from '../ui/DialogButton';
@@ -191,6 +200,10 @@ export function NotificationsContent({
   alerts: readonly JsonObject[];
   onOpen: (alert: JsonObject) => void;
 }) {
+  const renderAlert = useCallback(
+    ({ item }: ListRenderItemInfo<JsonObject>) => <AlertCard alert={item} onOpen={onOpen} />,
+    [onOpen],
+  );
   if (alerts.length === 0) {
     return (
       <View style={styles.empty}>
@@ -203,11 +216,12 @@ export function NotificationsContent({
   return (
     <FlatList
       data={alerts}
-      keyExtractor={(_, index) => String(index)}
-      renderItem={({ item }) => <AlertCard alert={item} onOpen={onOpen} />}
+      keyExtractor={keyByIndex}
+      renderItem={renderAlert}
       ItemSeparatorComponent={CardGap}
       contentContainerStyle={styles.list}
       testID="alert-list"
+      {...LIST_WINDOW}
     />
   );
 }
@@ -245,7 +259,13 @@ function cardNames(labels: { row: string; markRead: string }, markRead: () => vo
   };
 }
 
-function AlertCard({ alert, onOpen }: { alert: JsonObject; onOpen: (alert: JsonObject) => void }) {
+const AlertCard = memo(function AlertCard({
+  alert,
+  onOpen,
+}: {
+  alert: JsonObject;
+  onOpen: (alert: JsonObject) => void;
+}) {
   const look = alertLook(kindOf(alert));
   const title = alertTitle(alert);
   const subtitle = alertSubtitle(alert);
@@ -277,7 +297,7 @@ function AlertCard({ alert, onOpen }: { alert: JsonObject; onOpen: (alert: JsonO
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   host: { flex: 1 },

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { Icon, List } from 'react-native-paper';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Icon } from 'react-native-paper';
 
 import { api } from '../core/api';
 import { asList, isJsonObject, member, type JsonObject, type JsonValue } from '../core/json';
@@ -15,6 +15,8 @@ import { StatusBadge } from '../ui/StatusBadge';
 import { label, rows, textOr } from '../ui/format';
 import { cardStyle, colors, inter } from '../ui/theme';
 import { CardGap } from '../ui/CardGap';
+import { ListRow } from '../ui/ListRow';
+import { LIST_WINDOW, keyByIndex } from '../ui/listWindow';
 
 export const RESERVATION_FILTERS = ['Upcoming', 'In house', 'Cancelled', 'All'] as const;
 export type ReservationFilter = (typeof RESERVATION_FILTERS)[number];
@@ -104,6 +106,17 @@ export function ReservationsScreen() {
 /** The list of reservations that arrived; exported so tests can render it with any records. */
 export function ReservationsContent({ reservations }: { reservations: readonly JsonObject[] }) {
   const navigation = useNavigation<AppNavigation>();
+  const openReservation = useCallback(
+    (reservation: JsonObject) =>
+      navigation.navigate('ReservationBill', { id: textOr(reservation.get('id'), 'null') }),
+    [navigation],
+  );
+  const renderReservation = useCallback(
+    ({ item }: ListRenderItemInfo<JsonObject>) => (
+      <ReservationCard reservation={item} onOpen={openReservation} />
+    ),
+    [openReservation],
+  );
   if (reservations.length === 0) {
     return (
       <EmptyState
@@ -116,52 +129,48 @@ export function ReservationsContent({ reservations }: { reservations: readonly J
   return (
     <FlatList
       data={reservations}
-      keyExtractor={(_, index) => String(index)}
-      renderItem={({ item }) => (
-        <ReservationCard
-          reservation={item}
-          onOpen={() => navigation.navigate('ReservationBill', { id: textOr(item.get('id'), 'null') })}
-        />
-      )}
+      keyExtractor={keyByIndex}
+      renderItem={renderReservation}
       ItemSeparatorComponent={CardGap}
       contentContainerStyle={styles.list}
-      initialNumToRender={10}
-      windowSize={5}
+      {...LIST_WINDOW}
     />
   );
 }
 
-function ReservationCard({ reservation, onOpen }: { reservation: JsonObject; onOpen: () => void }) {
+const ReservationCard = memo(function ReservationCard({
+  reservation,
+  onOpen,
+}: {
+  reservation: JsonObject;
+  onOpen: (reservation: JsonObject) => void;
+}) {
   const title = reservationGuestName(reservation);
   const detail = reservationDetailText(reservation);
   const status = textOr(reservation.get('status'), 'unknown');
   return (
     <View style={styles.card}>
-      <List.Item
+      <ListRow
         title={title}
         titleStyle={styles.title}
         titleNumberOfLines={2}
         description={detail}
         descriptionNumberOfLines={2}
         descriptionStyle={styles.detail}
-        left={() => (
-          <View style={styles.eventTile}>
-            <Icon source="calendar" size={20} color={colors.brand} />
-          </View>
-        )}
-        right={() => (
+        left={eventTile}
+        right={
           <View style={styles.badge}>
             <StatusBadge status={status} />
           </View>
-        )}
-        onPress={onOpen}
+        }
+        onPress={() => onOpen(reservation)}
         accessibilityRole="button"
         {...nativeName(phrase(title, ...detail.split('\n'), label(status)))}
         testID="reservation-card"
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   chips: {
@@ -189,3 +198,10 @@ const styles = StyleSheet.create({
   },
   badge: { alignSelf: 'center', maxWidth: 96, marginLeft: -8 },
 });
+
+// One element for every card: React skips what it has already built.
+const eventTile = (
+  <View style={styles.eventTile}>
+    <Icon source="calendar" size={20} color={colors.brand} />
+  </View>
+);
