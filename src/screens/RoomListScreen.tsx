@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -9,6 +9,7 @@ import {
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
+  type ListRenderItemInfo,
 } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -22,6 +23,7 @@ import { EmptyState } from '../ui/EmptyState';
 import { Heading } from '../ui/Heading';
 import { StatusBadge } from '../ui/StatusBadge';
 import { label, rows, textOr } from '../ui/format';
+import { LIST_WINDOW, keyByIndex } from '../ui/listWindow';
 import { useHasBeenShown } from '../ui/tabPage';
 import { cardStyle, colors, inter } from '../ui/theme';
 
@@ -127,9 +129,16 @@ export function RoomListContent({
   const visible = filter === 'All' ? rooms : rooms.filter((room) => category(room) === filter);
   const labels = chipLabels(rooms);
 
-  function openRoom(room: JsonObject) {
-    navigation.navigate('RoomDetail', { id: textOr(room.get('id'), 'null') });
-  }
+  const openRoom = useCallback(
+    (room: JsonObject) => navigation.navigate('RoomDetail', { id: textOr(room.get('id'), 'null') }),
+    [navigation],
+  );
+  const renderRoom = useCallback(
+    ({ item }: ListRenderItemInfo<JsonObject>) => (
+      <RoomCard room={item} width={cardWidth} onOpen={openRoom} />
+    ),
+    [cardWidth, openRoom],
+  );
 
   const header = (
     <View style={styles.header}>
@@ -156,8 +165,8 @@ export function RoomListContent({
       key={`columns-${columns}`}
       numColumns={columns}
       data={visible}
-      keyExtractor={(_, index) => String(index)}
-      renderItem={({ item }) => <RoomCard room={item} width={cardWidth} onOpen={openRoom} />}
+      keyExtractor={keyByIndex}
+      renderItem={renderRoom}
       ListHeaderComponent={header}
       ListEmptyComponent={
         <View style={styles.empty}>
@@ -172,8 +181,8 @@ export function RoomListContent({
       ItemSeparatorComponent={RowGap}
       contentContainerStyle={styles.content}
       style={styles.list}
+      {...LIST_WINDOW}
       initialNumToRender={12}
-      windowSize={5}
     />
   );
 }
@@ -186,7 +195,7 @@ function RowGap() {
 // itself, and a label of its own would not hold the card's icon glyph, which the browser counts as text.
 const cardName = (name: string) => (Platform.OS === 'web' ? {} : { accessibilityLabel: name });
 
-function RoomCard({
+const RoomCard = memo(function RoomCard({
   room,
   width,
   onOpen,
@@ -226,7 +235,7 @@ function RoomCard({
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   host: { flex: 1 },
