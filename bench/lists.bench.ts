@@ -10,12 +10,14 @@
 //
 // for rooms, reservations, guests, alerts, employees, attendance and the trial balance, whose accounts list
 // is the large nested answer: there "open" is the tap on the folded accounts row -> the first account painted.
-// Each figure is printed with its ratio N = 1,000 / N = 10.
+// Each figure is printed with its ratios N = 1,000 / N = 10 and N = 1,000 / N = 100 (ten records fill less
+// than a screen, so a windowed list's DOM is flat from 100 on).
 //
 //   COMPARE_DIST: a second web build (made for an API on BENCH_PORT + 1, e.g. of an earlier commit), run in
 //   turns with this one against a server of its own, and printed beside it, so that a change is measured
 //   before and after in the same conditions.
 //
+//   ATTRIBUTE=1 also prints what the long frames of each scroll spent their time on.
 //   RUNS (default 3) runs per list and size; SCREENS (e.g. "guests,report") and SIZES (e.g. "10,1000") pick a
 //   part; SCROLL_SIZES (default "10,100,1000") the sizes that are scrolled to the end; BENCH_PORT (default
 //   E2E_PORT + 100, else 18899); BENCH_SKIP_BUILD=1 reuses the build in bench/out/lists.
@@ -48,6 +50,8 @@ const OPEN_LIMIT_MS = 120_000;
 // Time after the first record in which the screen finishes what it started, before nodes are counted.
 const SETTLE_MS = 1500;
 const LONG_FRAME_MS = 100;
+// ATTRIBUTE=1 prints, for each scroll, what the long frames spent their time on (Long Animation Frames).
+const SHOULD_ATTRIBUTE = process.env.ATTRIBUTE === '1';
 const OUT = path.join(ROOT, 'bench', 'out', 'lists');
 const APP_DIST = path.join(OUT, 'app');
 
@@ -165,6 +169,9 @@ function instrument() {
     selector: '' as string,
     mark: '' as string,
     paints: {} as Record<string, number>,
+    // Long animation frames while watching: what ran in them, by who called it.
+    isWatchingFrames: false,
+    slowScripts: {} as Record<string, number>,
   };
   (window as unknown as { __bench: typeof bench }).__bench = bench;
   new PerformanceObserver((list) => {
@@ -172,6 +179,19 @@ function instrument() {
       bench.paints[entry.identifier] ??= entry.renderTime || entry.loadTime;
     }
   }).observe({ type: 'element', buffered: true });
+  new PerformanceObserver((list) => {
+    if (!bench.isWatchingFrames) return;
+    for (const entry of list.getEntries() as any[]) {
+      for (const script of entry.scripts ?? []) {
+        const name = `${script.invokerType} ${script.invoker} ${script.sourceFunctionName || ''}`.trim();
+        bench.slowScripts[name] = (bench.slowScripts[name] ?? 0) + script.duration;
+      }
+      const rest =
+        entry.duration - (entry.scripts ?? []).reduce((sum: number, s: any) => sum + s.duration, 0);
+      bench.slowScripts['(style, layout, paint and the rest)'] =
+        (bench.slowScripts['(style, layout, paint and the rest)'] ?? 0) + rest;
+    }
+  }).observe({ type: 'long-animation-frame', buffered: false });
   const markIn = (root: Element) => {
     if (bench.selector === '' || document.querySelector(`[elementtiming="${bench.mark}"]`)) return;
     const record = root.matches(bench.selector) ? root : root.querySelector(bench.selector);
@@ -275,7 +295,10 @@ class Session {
   private static real = new Map<string, any>();
   private static bodies = new Map<string, string>();
 
-  private constructor(readonly page: Page) {}
+  private constructor(
+    readonly page: Page,
+    readonly label: string,
+  ) {}
 
   static async open(browser: Browser, target: Target): Promise<Session> {
     const context = await browser.newContext({ viewport: VIEWPORT });
@@ -283,7 +306,7 @@ class Session {
     // tsx keeps function names, which wraps inner functions in a `__name` helper the page does not have.
     await page.addInitScript('globalThis.__name = (target) => target;');
     await page.addInitScript(instrument);
-    const session = new Session(page);
+    const session = new Session(page, target.name);
     await page.route('**/api/v1/**', (route) => session.answer(route));
     await page.goto(`${target.url}/`);
     await signIn(page, 'manager');
@@ -341,9 +364,24 @@ class Session {
     );
     await page.waitForTimeout(SETTLE_MS);
     const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    if (SHOULD_ATTRIBUTE) {
+      await page.evaluate(() =>
+        Object.assign((window as any).__bench, { isWatchingFrames: true, slowScripts: {} }),
+      );
+    }
     const scroll = SCROLL_SIZES.has(size)
       ? await scrollToEnd(page, screen.recordSelector)
       : { longestFrameMs: Number.NaN, longFrames: Number.NaN, endMs: Number.NaN, isAtEnd: false };
+    if (SHOULD_ATTRIBUTE && SCROLL_SIZES.has(size)) {
+      const slow: Record<string, number> = await page.evaluate(() => (window as any).__bench.slowScripts);
+      const top = Object.entries(slow)
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 8);
+      console.log(
+        `\n${this.label} ${screen.name} N = ${size}: time in long frames while scrolling, by caller`,
+      );
+      for (const [name, ms] of top) console.log(`  ${ms.toFixed(0).padStart(7)} ms  ${name.slice(0, 110)}`);
+    }
     this.screen = null;
     return {
       openMs: paint - tapAt,
@@ -383,7 +421,10 @@ function report(screen: ListScreen, results: Map<number, Run[]>, label: string):
   console.log(`  ${label}`);
   for (const [name, key] of rows) {
     const cells = SIZES.map((size) => cell(figure(size, key))).join('');
-    console.log(`    ${name.padEnd(30)}${cells}   ${ratioCell(figure(1000, key), figure(10, key))}`);
+    console.log(
+      `    ${name.padEnd(30)}${cells}   ${ratioCell(figure(1000, key), figure(10, key))}` +
+        `  ${ratioCell(figure(1000, key), figure(100, key))}`,
+    );
   }
   const unfinished = SIZES.filter((size) =>
     (results.get(size) ?? []).some((run) => SCROLL_SIZES.has(size) && !run.isAtEnd),
@@ -441,7 +482,7 @@ async function main() {
       `Lists, web build, ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x slower, ` +
         `scrolling at ${SCROLL_SPEED} points/s, median of ${RUNS} runs`,
     );
-    console.log(`    ${'N ='.padEnd(30)}${SIZES.map((size) => cell(size)).join('')}   1000/10`);
+    console.log(`    ${'N ='.padEnd(30)}${SIZES.map((size) => cell(size)).join('')}   1000/10 1000/100`);
     for (const screen of screens) {
       console.log(`\n${screen.name}`);
       targets.forEach((target, index) =>

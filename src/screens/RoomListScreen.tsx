@@ -34,6 +34,9 @@ export type RoomCategory = Exclude<RoomFilter, 'All'>;
 const PADDING = 16;
 const CARD_GAP = 12;
 const CARD_HEIGHT = 150;
+const HEADER_GAP = 14;
+// A row of cards and the gap under it.
+const ROW_PITCH = CARD_HEIGHT + CARD_GAP;
 
 /**
  * The status category of a room. Exact and case-sensitive on purpose: only the server's own codes count as
@@ -140,8 +143,24 @@ export function RoomListContent({
     [cardWidth, openRoom],
   );
 
+  // Every card has the same height, so the list places rows by arithmetic instead of measuring each one;
+  // only the header, whose height follows the text size, is measured.
+  const [rowsTop, setRowsTop] = useState(0);
+  const rememberHeader = useCallback((event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    setRowsTop(y + height + HEADER_GAP);
+  }, []);
+  const placeRow = useCallback(
+    (_data: ArrayLike<JsonObject> | null | undefined, index: number) => ({
+      length: ROW_PITCH,
+      offset: rowsTop + index * ROW_PITCH,
+      index,
+    }),
+    [rowsTop],
+  );
+
   const header = (
-    <View style={styles.header}>
+    <View style={styles.header} onLayout={rememberHeader}>
       <View style={styles.titleRow}>
         <Heading style={styles.title}>Room inventory</Heading>
         <Text style={styles.count}>{`${rooms.length} rooms`}</Text>
@@ -167,6 +186,7 @@ export function RoomListContent({
       data={visible}
       keyExtractor={keyByIndex}
       renderItem={renderRoom}
+      getItemLayout={placeRow}
       ListHeaderComponent={header}
       ListEmptyComponent={
         <View style={styles.empty}>
@@ -241,7 +261,7 @@ const styles = StyleSheet.create({
   host: { flex: 1 },
   list: { flex: 1 },
   content: { padding: PADDING, flexGrow: 1 },
-  header: { gap: 12, marginBottom: 14 },
+  header: { gap: 12, marginBottom: HEADER_GAP },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { ...inter(700), fontSize: 22, color: colors.headline },
   count: { ...inter(500), fontSize: 12, color: colors.muted },
