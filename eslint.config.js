@@ -6,7 +6,7 @@ module.exports = defineConfig([
   { ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'bench/out/*'] },
   {
     // Tools that run in Node, not in the app bundle: their settings are read at run time.
-    files: ['devserver/**', 'scripts/**', 'e2e/**', 'bench/**'],
+    files: ['devserver/**', 'scripts/**', 'e2e/**', 'bench/**', 'tools/**'],
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   { files: ['jest/**', '**/__tests__/**'], rules: { '@typescript-eslint/no-require-imports': 'off' } },

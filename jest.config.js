@@ -13,7 +13,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/{src,devserver,tests}/**/*.test.ts'],
+      testMatch: ['<rootDir>/{src,devserver,tests,tools}/**/*.test.ts'],
       transform: nodeTransform,
     },
     {

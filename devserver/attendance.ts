@@ -1,6 +1,6 @@
 // The attendance sheet of a day. Clock times of the past come from a stable hash of employee and date, so
 // every day of the calendar has a believable sheet without storing one; corrections are stored and win.
-import { clockText, isoWithOffset, localDateTime, parseDateKey, weekday } from './dates';
+import { addDays, clockText, isoWithOffset, localDateTime, parseDateKey, weekday } from './dates';
 import { invalid } from './errors';
 import { correctionKey, type Employee, type HotelState, SHIFTS, type Shift, stableHash } from './seed';
 import { fullName } from './views';
@@ -100,8 +100,9 @@ export function attendanceSheet(state: HotelState, propertyId: number, date: str
 const CLOCK = /^(\d{4}-\d{2}-\d{2})[ T](\d{1,2}):(\d{2})$/;
 
 /**
- * Reads a correction time sent as "YYYY-MM-DD HH:mm", the wall-clock time on the corrected day.
- * Returns minutes after that day's midnight.
+ * Reads a correction time sent as "YYYY-MM-DD HH:mm", a wall-clock time on the corrected day or on the day
+ * before or after it: a night shift clocks out the next morning, and a time stored earlier comes back on
+ * the day it fell on. Returns minutes after the corrected day's midnight (negative on the day before).
  */
 export function parseClock(name: string, value: unknown, date: string): number | null {
   if (value === null || value === undefined) return null;
@@ -112,9 +113,12 @@ export function parseClock(name: string, value: unknown, date: string): number |
   if (!match || hours > 23 || minutes > 59) {
     throw invalid(`"${value}" is not a clock time. Use 24-hour HH:mm, for example 08:05.`);
   }
-  if (match[1] !== date)
-    throw invalid(`The ${name === 'clock_in_at' ? 'clock-in' : 'clock-out'} time must fall on ${date}.`);
-  return hours * 60 + minutes;
+  const dayOffset = [-1, 0, 1].find((days) => addDays(date, days) === match[1]);
+  if (dayOffset === undefined) {
+    const what = name === 'clock_in_at' ? 'clock-in' : 'clock-out';
+    throw invalid(`The ${what} time must fall on ${date} or on the day before or after it.`);
+  }
+  return dayOffset * 1440 + hours * 60 + minutes;
 }
 
 export function correctionTimes(
@@ -126,9 +130,12 @@ export function correctionTimes(
   if (clockIn === null && clockOut !== null) throw invalid('A clock-out time needs a clock-in time.');
   let out = clockOut;
   if (clockIn !== null && out !== null && out <= clockIn) {
-    // A night shift ends after midnight: its clock-out on the same wall clock belongs to the next morning.
+    // A night shift ends after midnight: a clock-out given on the corrected day itself, earlier on the wall
+    // clock than the clock-in, belongs to the next morning. One given with its own date is taken as dated.
     const overnight = employee.shift ? SHIFTS[employee.shift].ends > 1440 : false;
-    if (!overnight) throw invalid('The clock-out time must be after the clock-in time.');
+    const isOnCorrectedDay = out >= 0 && out < 1440;
+    if (!overnight || !isOnCorrectedDay || out + 1440 <= clockIn)
+      throw invalid('The clock-out time must be after the clock-in time.');
     out += 1440;
   }
   return {

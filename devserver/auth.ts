@@ -264,6 +264,8 @@ export class AuthStore {
   private accessGrants = new Map<string, AccessGrant>();
   private refreshGrants = new Map<string, RefreshGrant>();
   private challenges = new Map<string, Challenge>();
+  /** Off only for the server check's tests, which need a server that hands back the same refresh token. */
+  isRotating = true;
 
   constructor(
     private readonly hashes: PasswordHash[],
@@ -381,20 +383,23 @@ export class AuthStore {
     return this.issue(session);
   }
 
-  private issue(session: Session): TokenAnswer {
+  /** A new access token, with a new refresh token unless one is kept. */
+  private issue(session: Session, keptRefreshToken?: string): TokenAnswer {
     const accessToken = newToken('sva');
-    const refreshToken = newToken('svr');
+    const refreshToken = keptRefreshToken ?? newToken('svr');
     const now = this.now();
     this.accessGrants.set(digest(accessToken), {
       sessionId: session.id,
       userId: session.userId,
       expiresAt: now + this.accessTtlSeconds * 1000,
     });
-    this.refreshGrants.set(digest(refreshToken), {
-      sessionId: session.id,
-      expiresAt: now + REFRESH_TTL_MS,
-      retired: false,
-    });
+    if (keptRefreshToken === undefined) {
+      this.refreshGrants.set(digest(refreshToken), {
+        sessionId: session.id,
+        expiresAt: now + REFRESH_TTL_MS,
+        retired: false,
+      });
+    }
     return {
       two_factor_required: false,
       access_token: accessToken,
@@ -419,6 +424,7 @@ export class AuthStore {
         'This session was signed out because its sign-in was used twice. Sign in again.',
       );
     }
+    if (!this.isRotating) return this.issue(session, refreshToken);
     grant.retired = true;
     return this.issue(session);
   }

@@ -24,8 +24,15 @@ export interface FaultRule {
   path: string;
   /** How many of the next matching requests fail. */
   count: number;
-  /** 'delay' holds the request for `ms` and then answers it normally. */
-  kind: 'status' | 'hang' | 'malformed' | 'delay';
+  /**
+   * 'delay' holds the request for `ms` and then answers it normally. The rest are drift, for the tests of
+   * the server check: 'reshape' renames a member of the answer (`member` to `rename`) or replaces its value
+   * (`value`); 'redirect' answers 301 to the same path over https; 'refusal-as-200' turns a refusal into
+   * a 200 without the error envelope; 'no-rotation' makes a refresh hand back the refresh token it was
+   * given and keep it good; 'canned' answers 200 with `value` as the body and does nothing else (a sign-out
+   * that ends no session).
+   */
+  kind: FaultKind;
   /** Status of a 'status' fault; 503 when absent. */
   status?: number;
   /** Milliseconds of a 'delay' fault. */
@@ -35,7 +42,26 @@ export interface FaultRule {
    * requests while others share the server.
    */
   agent?: string;
+  /** The member a 'reshape' changes, as a dotted path in the answer body: "data.3.floor". */
+  member?: string;
+  /** The member's new name. */
+  rename?: string;
+  /** The member's new value (when there is no `rename`). */
+  value?: unknown;
 }
+
+const FAULT_KINDS = [
+  'status',
+  'hang',
+  'malformed',
+  'delay',
+  'reshape',
+  'redirect',
+  'refusal-as-200',
+  'no-rotation',
+  'canned',
+] as const;
+type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface DevServerOptions {
   /** 0 = any free port; default env PORT or 8787. */
@@ -110,18 +136,45 @@ export function demoSignIns(): string {
 function normalFault(rule: unknown): FaultRule {
   if (rule === null || typeof rule !== 'object')
     throw new ApiError(422, 'validation_failed', 'A fault rule must be an object.');
-  const { method, path: rulePath, count, kind, status, ms, agent } = rule as Record<string, unknown>;
+  const {
+    method,
+    path: rulePath,
+    count,
+    kind,
+    status,
+    ms,
+    agent,
+    member,
+    rename,
+    value,
+  } = rule as Record<string, unknown>;
   if (typeof rulePath !== 'string' || rulePath === '') {
     throw new ApiError(422, 'validation_failed', 'A fault rule needs a "path".');
   }
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) {
     throw new ApiError(422, 'validation_failed', 'A fault rule needs a whole "count" of at least 1.');
   }
-  if (kind !== 'status' && kind !== 'hang' && kind !== 'malformed' && kind !== 'delay') {
+  if (!FAULT_KINDS.includes(kind as FaultKind)) {
     throw new ApiError(
       422,
       'validation_failed',
-      'A fault rule\'s "kind" is status, hang, malformed or delay.',
+      `A fault rule's "kind" is one of ${FAULT_KINDS.join(', ')}.`,
+    );
+  }
+  if (kind === 'canned' && value === undefined) {
+    throw new ApiError(422, 'validation_failed', 'A canned rule needs the "value" it answers with.');
+  }
+  if (
+    kind === 'reshape' &&
+    (typeof member !== 'string' ||
+      member === '' ||
+      (rename === undefined) === (value === undefined) ||
+      (rename !== undefined && (typeof rename !== 'string' || rename === '')))
+  ) {
+    throw new ApiError(
+      422,
+      'validation_failed',
+      'A reshape rule needs a "member" and either a new name ("rename") or a new "value".',
     );
   }
   if (kind === 'delay' && (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 60_000)) {
@@ -155,11 +208,36 @@ function normalFault(rule: unknown): FaultRule {
     ...(method ? { method: method.toUpperCase() } : {}),
     path: relative,
     count,
-    kind,
+    kind: kind as FaultKind,
     ...(status !== undefined ? { status } : {}),
+    ...(kind === 'reshape' ? { member: member as string } : {}),
+    ...(kind === 'reshape' && rename !== undefined ? { rename: rename as string } : {}),
+    ...((kind === 'reshape' || kind === 'canned') && value !== undefined ? { value } : {}),
     ...(kind === 'delay' ? { ms: ms as number } : {}),
     ...(agent !== undefined ? { agent: agent as string } : {}),
   };
+}
+
+/** The answer body with one member renamed or replaced; unchanged when the member is not there. */
+function reshaped(body: unknown, rule: FaultRule): unknown {
+  const segments = (rule.member ?? '').split('.');
+  const last = segments.pop()!;
+  const parent = segments.reduce<any>(
+    (node, key) => (node !== null && typeof node === 'object' ? node[key] : undefined),
+    body,
+  );
+  if (parent === null || typeof parent !== 'object' || !(last in parent)) return body;
+  if (rule.rename === undefined) parent[last] = rule.value;
+  else {
+    // Renamed in place, so that the members keep their order.
+    const entries = Object.entries(parent).map(([key, member]) => [
+      key === last ? rule.rename! : key,
+      member,
+    ]);
+    for (const key of Object.keys(parent)) delete parent[key];
+    Object.assign(parent, Object.fromEntries(entries));
+  }
+  return body;
 }
 
 /** Reads DEVSERVER_FAULTS: a JSON array of fault rules. */
@@ -326,6 +404,44 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (rule.kind === 'status') {
       const status = rule.status ?? 503;
       return c.json(envelope('injected_fault', `Injected failure (${status}).`), status as 503);
+    }
+    if (rule.kind === 'redirect') {
+      const target = new URL(c.req.url);
+      target.protocol = 'https:';
+      return c.body(null, 301, { Location: target.href });
+    }
+    if (rule.kind === 'canned') return c.json(rule.value as object, 200);
+    if (rule.kind === 'no-rotation') {
+      // Requests are handled one at a time up to the refresh itself, so the switch covers this one only.
+      world.auth.isRotating = false;
+      try {
+        await next();
+      } finally {
+        world.auth.isRotating = true;
+      }
+      return;
+    }
+    if (rule.kind === 'reshape' || rule.kind === 'refusal-as-200') {
+      await next();
+      const answer = c.res;
+      const isRefusal = answer.status >= 400;
+      if (rule.kind === 'refusal-as-200' && !isRefusal) return;
+      const body = await answer
+        .clone()
+        .json()
+        .catch(() => undefined);
+      if (body === undefined) return;
+      const headers = new Headers(answer.headers);
+      headers.delete('content-length');
+      const changed =
+        rule.kind === 'reshape' ? reshaped(body, rule) : { message: body?.error?.message ?? 'Refused.' };
+      // Cleared first: assigning over an answer would carry its Content-Length onto the new body.
+      c.res = undefined;
+      c.res = new Response(JSON.stringify(changed), {
+        status: isRefusal && rule.kind !== 'reshape' ? 200 : answer.status,
+        headers,
+      });
+      return;
     }
     if (rule.kind === 'malformed') {
       return c.body('{"data": [{"id": 1, "number": "10', 200, { 'Content-Type': 'application/json' });

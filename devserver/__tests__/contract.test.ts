@@ -1,90 +1,12 @@
 // The server's real answers, checked against devserver/openapi.yaml for every documented operation, so
 // that the contract document and the server cannot drift apart. Objects in the document are closed: a
 // member the server sends but the document does not list fails the check, as does a missing required one.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
-import { parse } from 'yaml';
-
+// The validator is the one the server check (tools/serverCheck) points at a hotel's own server.
+import { contract } from '../../tools/serverCheck/contract';
 import { ROUTES } from '../routes';
-import { signIn, startTestServer, type TestServer } from './helpers';
+import { signIn, startTestServer, type Reply, type TestServer } from './helpers';
 
-type Schema = Record<string, any>;
-const document = parse(readFileSync(path.join(__dirname, '..', 'openapi.yaml'), 'utf8')) as Schema;
-
-function resolve(schema: Schema): Schema {
-  if (!schema.$ref) return schema;
-  const target = (schema.$ref as string)
-    .replace(/^#\//, '')
-    .split('/')
-    .reduce((node: Schema, key) => node?.[key], document);
-  if (!target) throw new Error(`unresolved ${schema.$ref}`);
-  return resolve(target);
-}
-
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
-const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/;
-
-function typeOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'array';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'integer' : 'number';
-  return typeof value;
-}
-
-/** The problems of `value` against the subset of JSON Schema that the document uses. */
-function check(value: unknown, raw: Schema, at: string): string[] {
-  const schema = resolve(raw);
-  if (schema.oneOf) {
-    const matches = (schema.oneOf as Schema[]).filter(
-      (option) => check(value, option, at).length === 0,
-    ).length;
-    return matches === 1 ? [] : [`${at}: matches ${matches} of the oneOf options`];
-  }
-  const problems: string[] = [];
-  if ('const' in schema && value !== schema.const)
-    problems.push(`${at}: expected ${JSON.stringify(schema.const)}`);
-  if (schema.enum && !schema.enum.includes(value))
-    problems.push(`${at}: ${JSON.stringify(value)} is not in the enum`);
-  if (schema.type) {
-    const types: string[] = Array.isArray(schema.type) ? schema.type : [schema.type];
-    const actual = typeOf(value);
-    if (!types.includes(actual) && !(actual === 'integer' && types.includes('number'))) {
-      return [`${at}: ${actual} where ${types.join('|')} was expected`];
-    }
-  }
-  if (typeof value === 'string') {
-    if (schema.format === 'date' && !DATE.test(value)) problems.push(`${at}: "${value}" is not a date`);
-    if (schema.format === 'date-time' && !DATE_TIME.test(value))
-      problems.push(`${at}: "${value}" is not a date-time`);
-    if (schema.pattern && !new RegExp(schema.pattern).test(value))
-      problems.push(`${at}: "${value}" breaks ${schema.pattern}`);
-  }
-  if (typeof value === 'number') {
-    if (schema.minimum !== undefined && value < schema.minimum)
-      problems.push(`${at}: below ${schema.minimum}`);
-    if (schema.maximum !== undefined && value > schema.maximum)
-      problems.push(`${at}: above ${schema.maximum}`);
-  }
-  if (Array.isArray(value) && schema.items) {
-    value.forEach((item, index) => problems.push(...check(item, schema.items, `${at}[${index}]`)));
-  }
-  if (
-    typeOf(value) === 'object' &&
-    (schema.properties || schema.required || schema.additionalProperties !== undefined)
-  ) {
-    const record = value as Record<string, unknown>;
-    for (const key of schema.required ?? []) if (!(key in record)) problems.push(`${at}.${key}: missing`);
-    for (const [key, member] of Object.entries(record)) {
-      const declared = schema.properties?.[key];
-      if (declared) problems.push(...check(member, declared, `${at}.${key}`));
-      else if (typeof schema.additionalProperties === 'object')
-        problems.push(...check(member, schema.additionalProperties, `${at}.${key}`));
-      else if (schema.additionalProperties !== true) problems.push(`${at}.${key}: not in the contract`);
-    }
-  }
-  return problems;
-}
+const CONTRACT = contract();
 
 interface Sample {
   operation: string;
@@ -275,9 +197,7 @@ const SAMPLES: Sample[] = [
   },
 ];
 
-const documented = Object.entries(document.paths as Record<string, Schema>).flatMap(([route, item]) =>
-  Object.keys(item).map((method) => `${method.toUpperCase()} ${route}`),
-);
+const documented = CONTRACT.operations().map(({ method, route }) => `${method} ${route}`);
 
 let hotel: TestServer;
 const tokens: Record<string, string> = {};
@@ -303,18 +223,19 @@ test.each(
     headers: sample.property ? { 'X-Property-Id': sample.property } : {},
   });
   expect(answer.status).toBe(sample.status);
-  expectDocumented(method, route, answer.status, answer.body);
+  expectDocumented(method, route, answer);
 });
 
 const succeeded = new Set<string>();
 
-function expectDocumented(method: string, route: string, status: number, body: unknown): void {
-  const described = document.paths[route]?.[method.toLowerCase()]?.responses?.[String(status)];
-  expect(described ?? `${method} ${route} ${status} is not documented`).toEqual(expect.any(Object));
-  const content = resolve(described).content?.['application/json'];
-  if (!content) expect(body).toBeNull();
-  else expect(check(body, content.schema, '$')).toEqual([]);
-  if (status < 300) succeeded.add(`${method} ${route}`);
+function expectDocumented(method: string, route: string, answer: Reply): void {
+  const exchange = {
+    status: answer.status,
+    contentType: answer.headers.get('content-type'),
+    text: answer.text,
+  };
+  expect(CONTRACT.checkExchange(method, route, exchange)).toEqual([]);
+  if (answer.status < 300) succeeded.add(`${method} ${route}`);
 }
 
 it('a two-step sign-in, a refresh and a push device answer in the documented shapes', async () => {
@@ -324,36 +245,52 @@ it('a two-step sign-in, a refresh and a push device answer in the documented sha
   const otp = await hotel.request('POST', 'auth/otp', {
     body: { challenge_token: login.body.challenge_token, code: '9753-8642' },
   });
-  expectDocumented('POST', '/auth/otp', otp.status, otp.body);
+  expectDocumented('POST', '/auth/otp', otp);
   const renewed = await hotel.request('POST', 'auth/refresh', {
     body: { refresh_token: otp.body.refresh_token },
   });
-  expectDocumented('POST', '/auth/refresh', renewed.status, renewed.body);
+  expectDocumented('POST', '/auth/refresh', renewed);
   const token = renewed.body.access_token;
   const device = await hotel.request('POST', 'notifications/devices', {
     token,
     body: { token: 'flow-token', platform: 'android' },
   });
   const removed = await hotel.request('DELETE', `notifications/devices/${device.body.data.id}`, { token });
-  expectDocumented('DELETE', '/notifications/devices/{id}', removed.status, removed.body);
+  expectDocumented('DELETE', '/notifications/devices/{id}', removed);
   const housekeeping = await signIn(hotel, 'housekeeping');
   const changed = await hotel.request('POST', 'me/password', {
     token: housekeeping.access,
     body: { current_password: 'demo-housekeeping-2026', new_password: 'a-long-new-password' },
   });
-  expectDocumented('POST', '/me/password', changed.status, changed.body);
+  expectDocumented('POST', '/me/password', changed);
 });
 
 it('has a successful sample of every documented operation', () => {
   expect(documented.filter((operation) => !succeeded.has(operation))).toEqual([]);
 });
 
-it('the checker itself catches drift', () => {
-  const room = resolve({ $ref: '#/components/schemas/RoomSummary' });
+describe('the checker itself catches drift', () => {
+  const room = '#/components/schemas/RoomSummary';
   const good = { id: 1, number: '101', floor: 1, status: 'occupied', room_type: { id: 1, name: 'Standard' } };
-  expect(check(good, room, '$')).toEqual([]);
-  expect(check({ ...good, status: 'sleeping' }, room, '$')).toHaveLength(1);
-  expect(check({ ...good, extra: 1 }, room, '$')).toEqual(['$.extra: not in the contract']);
   const { floor: _floor, ...missing } = good;
-  expect(check(missing, room, '$')).toEqual(['$.floor: missing']);
+  it.each([
+    ['a seeded room', good, []],
+    [
+      'a status outside the enum',
+      { ...good, status: 'sleeping' },
+      [
+        'member `status` is "sleeping", the contract allows "occupied", "vacant_clean", "vacant_dirty", "inspected", "out_of_order", "out_of_service"',
+      ],
+    ],
+    ['an extra member', { ...good, extra: 1 }, ['member `extra` is not in the contract']],
+    ['a missing member', missing, ['member `floor` is missing']],
+    ['a floor as text', { ...good, floor: '1' }, ['member `floor` is a string, the contract says integer']],
+    [
+      'a nested member of the wrong type',
+      { ...good, room_type: { id: 1, name: 7 } },
+      ['member `room_type.name` is a number, the contract says string'],
+    ],
+  ])('%s', (_name, value, expected) => {
+    expect(CONTRACT.checkValue(room, value)).toEqual(expected);
+  });
 });

@@ -99,6 +99,33 @@ describe('fault injection', () => {
     expect(faultsFromText('')).toEqual([]);
     expect(() => faultsFromText('{"path":"rooms"}')).toThrow(/array/);
   });
+
+  it('take a reshape with a member and either a new name or a new value (null too), nothing else', () => {
+    const reshape = { path: 'rooms', count: 1, kind: 'reshape', member: 'data.0.floor' };
+    expect(
+      faultsFromText(
+        JSON.stringify([
+          { ...reshape, value: null },
+          { ...reshape, rename: 'level' },
+        ]),
+      ),
+    ).toEqual([
+      { ...reshape, value: null },
+      { ...reshape, rename: 'level' },
+    ]);
+    for (const wrong of [
+      { ...reshape, member: undefined, rename: 'level' },
+      { ...reshape, member: '', value: 1 },
+      reshape,
+      { ...reshape, rename: 'level', value: 1 },
+      { ...reshape, rename: '' },
+    ]) {
+      expect(() => faultsFromText(JSON.stringify([wrong]))).toThrow(/reshape rule needs/);
+    }
+    expect(() => faultsFromText('[{"path": "auth/logout", "count": 1, "kind": "canned"}]')).toThrow(
+      /canned rule needs/,
+    );
+  });
 });
 
 describe('the server without options', () => {

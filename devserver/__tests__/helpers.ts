@@ -10,6 +10,8 @@ export interface Reply {
   status: number;
   body: any;
   headers: Headers;
+  /** The body as it arrived. */
+  text: string;
 }
 
 export interface TestServer {
@@ -48,7 +50,7 @@ export async function startTestServer(options: DevServerOptions = {}): Promise<T
       } catch {
         // kept as text: the test decides whether that is wrong
       }
-      return { status: answer.status, body: parsed, headers: answer.headers };
+      return { status: answer.status, body: parsed, headers: answer.headers, text };
     },
   };
 }

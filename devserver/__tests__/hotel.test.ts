@@ -160,7 +160,9 @@ describe('attendance corrections', () => {
     ['7.30', '2026-03-17 16:00'],
     ['2026-03-17 25:00', null],
     ['2026-03-17 08:61', null],
-    ['2026-03-16 08:00', null],
+    ['2026-03-15 08:00', null],
+    ['2026-03-17 08:00', '2026-03-19 07:00'],
+    ['2026-03-17 08:00', '2026-03-16 20:00'],
     ['2026-03-17 17:00', '2026-03-17 08:00'],
     [null, '2026-03-17 16:00'],
   ])('refuse clock-in %p with clock-out %p', async (clockIn, clockOut) => {
@@ -190,6 +192,28 @@ describe('attendance corrections', () => {
     expect(
       (await correct({ ...base, date: '2026-03-19', clock_in_at: '2026-03-19 08:00', reason: 'x' })).status,
     ).toBe(422);
+  });
+
+  test.each([
+    ['a clock-in the evening before', '2026-03-16 22:30', '2026-03-17 06:40'],
+    ['a clock-out the morning after', '2026-03-17 16:00', '2026-03-18 00:30'],
+  ])('accept %s and store it on the day it was given', async (_, clockIn, clockOut) => {
+    const entry = await firstEntry();
+    const answer = await correct({
+      employee_id: entry.employee.id,
+      date: yesterday,
+      clock_in_at: clockIn,
+      clock_out_at: clockOut,
+      reason: 'Night shift',
+    });
+    expect(answer.status).toBe(200);
+    const stored = answer.body.data.record;
+    const wallClock = (iso: string) => {
+      const moment = new Date(iso);
+      const two = (n: number) => String(n).padStart(2, '0');
+      return `${moment.getFullYear()}-${two(moment.getMonth() + 1)}-${two(moment.getDate())} ${two(moment.getHours())}:${two(moment.getMinutes())}`;
+    };
+    expect([wallClock(stored.clock_in_at), wallClock(stored.clock_out_at)]).toEqual([clockIn, clockOut]);
   });
 
   it('show in the next sheet of that day', async () => {

@@ -19,6 +19,7 @@ import { RoomsPage } from '../screens/RoomsPage';
 import { Page } from '../ui/Page';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { colors } from '../ui/theme';
+import { screenIds } from './screenIds';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -52,16 +53,20 @@ export function AppNavigator({ initialRouteName }: { initialRouteName: 'Home' | 
       <Stack.Screen name="Home" component={HomePage} />
       <Stack.Screen name="Rooms" component={RoomsPage} />
       <Stack.Screen name="Alerts" component={AlertsPage} />
-      <Stack.Screen name="RoomDetail" component={RoomDetailScreen} />
+      <Stack.Screen name="RoomDetail" component={RoomDetailScreen} getId={screenIds.RoomDetail} />
       <Stack.Screen name="Reports" component={ReportsScreen} />
-      <Stack.Screen name="ReportDetail" component={ReportDetailScreen} />
+      <Stack.Screen name="ReportDetail" component={ReportDetailScreen} getId={screenIds.ReportDetail} />
       <Stack.Screen name="Guests" component={GuestListScreen} />
-      <Stack.Screen name="GuestDetail" component={GuestDetailScreen} />
+      <Stack.Screen name="GuestDetail" component={GuestDetailScreen} getId={screenIds.GuestDetail} />
       <Stack.Screen name="Reservations" component={ReservationsScreen} />
-      <Stack.Screen name="ReservationBill" component={ReservationBillScreen} />
-      <Stack.Screen name="FolioDetail" component={FolioDetailScreen} />
+      <Stack.Screen
+        name="ReservationBill"
+        component={ReservationBillScreen}
+        getId={screenIds.ReservationBill}
+      />
+      <Stack.Screen name="FolioDetail" component={FolioDetailScreen} getId={screenIds.FolioDetail} />
       <Stack.Screen name="Employees" component={EmployeeScreen} />
-      <Stack.Screen name="EmployeeDetail" component={EmployeeDetailScreen} />
+      <Stack.Screen name="EmployeeDetail" component={EmployeeDetailScreen} getId={screenIds.EmployeeDetail} />
       <Stack.Screen name="Attendance" component={AttendanceScreen} />
       <Stack.Screen name="Profile" component={ProfileScreen} />
     </Stack.Navigator>

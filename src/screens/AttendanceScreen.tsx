@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Appbar, Avatar, Icon, IconButton, Text } from 'react-native-paper';
 
@@ -33,12 +33,28 @@ function objectOf(value: JsonValue | undefined): JsonObject {
   return asObject(value) ?? new Map();
 }
 
+/** A stored clock time as its field shows it ("HH:mm", local), with the local day it falls on. */
+export interface PrefilledTime {
+  text: string;
+  dateKey: string;
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** A server date-time as a time field is prefilled with it; anything that is no date-time gives none. */
+export function prefilledTime(value: JsonValue | undefined): PrefilledTime | null {
+  const parsed = parseIsoDateTime(textOr(value, ''));
+  if (!parsed) return null;
+  const { year, month, day, hour, minute } = localFields(parsed);
+  return {
+    text: `${twoDigits(hour)}:${twoDigits(minute)}`,
+    dateKey: `${String(year).padStart(4, '0')}-${twoDigits(month)}-${twoDigits(day)}`,
+  };
+}
+
 /** A server date-time as the local "HH:mm" of a time field; anything that is no date-time gives "". */
 export function clock(value: JsonValue | undefined): string {
-  const parsed = parseIsoDateTime(textOr(value, ''));
-  if (!parsed) return '';
-  const { hour, minute } = localFields(parsed);
-  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+  return prefilledTime(value)?.text ?? '';
 }
 
 /**
@@ -64,19 +80,38 @@ export interface CorrectionFields {
   reason: string;
 }
 
-/** A time field on the selected day as the server takes it: the wall-clock time as typed, or null. */
-function dayTime(dateKey: string, field: string): string | null {
+/** What the two time fields were prefilled with, to tell a time left alone from one the user typed. */
+export interface PrefilledTimes {
+  clockIn: PrefilledTime | null;
+  clockOut: PrefilledTime | null;
+}
+
+const NOTHING_PREFILLED: PrefilledTimes = { clockIn: null, clockOut: null };
+
+/**
+ * A time field as the server takes it: a typed time is the wall-clock time on the sheet's day, as typed, or
+ * null. A time left as it was prefilled is the instant already stored, and goes back on its own local day:
+ * a night shift's clock-out after midnight, or a late-evening clock-in seen from a zone west of the hotel's,
+ * lies on another day than the sheet's, and moving it there would shift it by 24 hours.
+ */
+function dayTime(dateKey: string, field: string, prefilled: PrefilledTime | null): string | null {
   const time = field.trim();
-  return time === '' ? null : `${dateKey} ${time}`;
+  if (time === '') return null;
+  return `${prefilled !== null && time === prefilled.text ? prefilled.dateKey : dateKey} ${time}`;
 }
 
 /** The correction as the server takes it; the times go as typed, without parsing, seconds or zone. */
-export function correctionBody(employee: JsonObject, dateKey: string, fields: CorrectionFields) {
+export function correctionBody(
+  employee: JsonObject,
+  dateKey: string,
+  fields: CorrectionFields,
+  prefilled: PrefilledTimes = NOTHING_PREFILLED,
+) {
   return {
     employee_id: employee.get('id') ?? null,
     date: dateKey,
-    clock_in_at: dayTime(dateKey, fields.clockIn),
-    clock_out_at: dayTime(dateKey, fields.clockOut),
+    clock_in_at: dayTime(dateKey, fields.clockIn, prefilled.clockIn),
+    clock_out_at: dayTime(dateKey, fields.clockOut, prefilled.clockOut),
     reason: fields.reason.trim(),
   };
 }
@@ -89,7 +124,9 @@ export function correctionTitle(employee: JsonObject): string {
 interface Correction {
   opening: number;
   employee: JsonObject;
+  /** The day of the sheet the corrected card came from. */
   dateKey: string;
+  prefilled: PrefilledTimes;
   initial: CorrectionFields;
 }
 
@@ -97,7 +134,13 @@ interface Correction {
 export function AttendanceScreen() {
   const [selectedDate, setSelectedDate] = useState(() => new Date());
   const dateKey = localDateKey(selectedDate);
-  const [sheet, setSheet] = useState(() => load(dateKey));
+  // The day each sheet request asked for. After another day is picked the cards of the previous sheet stay
+  // until the new one arrives, and a correction on one of them belongs to the day they came from.
+  const [sheetDays] = useState(() => new WeakMap<Promise<JsonObject>, string>());
+  const [sheet, setSheet] = useState(() => loadDay(dateKey));
+  // The day shown now, for a reload after a dialog that was opened while another day was shown.
+  const shownDayRef = useRef(dateKey);
+  shownDayRef.current = dateKey;
   // The picker's last day is today as it is when the picker opens, not when the screen did.
   const [pickerToday, setPickerToday] = useState<Date | null>(null);
   const [correction, setCorrection] = useState<Correction | null>(null);
@@ -108,25 +151,36 @@ export function AttendanceScreen() {
     setPickerToday(new Date());
   }
 
+  function loadDay(day: string) {
+    const pending = load(day);
+    sheetDays.set(pending, day);
+    return pending;
+  }
+
   function pickDay(day: Date) {
     setPickerToday(null);
     setSelectedDate(day);
-    setSheet(load(localDateKey(day)));
+    setSheet(loadDay(localDateKey(day)));
   }
 
-  async function correct(employee: JsonObject, record: JsonObject) {
+  async function correct(sheetDay: string, employee: JsonObject, record: JsonObject) {
+    const prefilled = {
+      clockIn: prefilledTime(record.get('clock_in_at')),
+      clockOut: prefilledTime(record.get('clock_out_at')),
+    };
     setCorrection((shown) => ({
       opening: (shown?.opening ?? 0) + 1,
       employee,
-      dateKey,
+      dateKey: sheetDay,
+      prefilled,
       initial: {
-        clockIn: clock(record.get('clock_in_at')),
-        clockOut: clock(record.get('clock_out_at')),
+        clockIn: prefilled.clockIn?.text ?? '',
+        clockOut: prefilled.clockOut?.text ?? '',
         reason: '',
       },
     }));
     const isSaved = await editor.open();
-    if (isSaved && isMounted()) setSheet(load(dateKey));
+    if (isSaved && isMounted()) setSheet(loadDay(shownDayRef.current));
   }
 
   return (
@@ -151,7 +205,14 @@ export function AttendanceScreen() {
         <ApiView
           pending={sheet}
           title="Attendance"
-          content={(record) => <AttendanceSheetContent entries={rows(record)} onCorrect={correct} />}
+          content={(record, source) => (
+            <AttendanceSheetContent
+              entries={rows(record)}
+              onCorrect={(employee, entryRecord) =>
+                void correct(sheetDays.get(source) ?? dateKey, employee, entryRecord)
+              }
+            />
+          )}
         />
       </View>
       {pickerToday && (
@@ -263,7 +324,10 @@ function CorrectionDialog({
       showNotice('A reason is required.');
       return false;
     }
-    await api.post('hr/attendance/correct', correctionBody(correction.employee, correction.dateKey, fields));
+    await api.post(
+      'hr/attendance/correct',
+      correctionBody(correction.employee, correction.dateKey, fields, correction.prefilled),
+    );
   }
 
   return (

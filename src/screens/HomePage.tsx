@@ -24,7 +24,7 @@ import { usePopupMenu } from '../ui/usePopupMenu';
 import { DashboardScreen } from './DashboardScreen';
 import { MoreScreen } from './MoreScreen';
 import { NotificationsScreen, requestNotifications } from './NotificationsScreen';
-import { onRequestPropertyChange } from './requestProperty';
+import { holdRequestProperties, onRequestPropertyChange } from './requestProperty';
 import { RoomListScreen } from './RoomListScreen';
 import { userRecordRequest } from './userRecordRequest';
 
@@ -101,6 +101,12 @@ export function adoptUserRecord(answer: JsonObject): JsonObject {
   if (!isJsonObject(record)) throw new FormatError('The user record is not an object.');
   appState.apiUserPermissions = new Set(listMember(record, 'permissions').map(textForm));
   const properties = listMember(record, 'properties');
+  holdRequestProperties(
+    properties.flatMap((property) => {
+      const id = member(property, 'id');
+      return id == null ? [] : [textForm(id)];
+    }),
+  );
   if (properties.length > 0) {
     const first = properties[0];
     if (!isJsonObject(first)) throw new FormatError('A property of the user record is not an object.');

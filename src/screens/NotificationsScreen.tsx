@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -21,6 +21,7 @@ import { display, money, moment, rows, textOr } from '../ui/format';
 import { withAlpha } from '../ui/StatusBadge';
 import { useHasBeenShown } from '../ui/tabPage';
 import { cardStyle, colors, inter } from '../ui/theme';
+import { Spinner } from '../ui/Spinner';
 import { useIsMounted } from '../ui/useIsMounted';
 import { CardGap } from '../ui/CardGap';
 import { LIST_WINDOW, keyByIndex } from '../ui/listWindow';
@@ -144,14 +145,22 @@ export function NotificationsScreen({ notifications }: { notifications?: Promise
   const [dialog, setDialog] = useState<AlertDialogContent | null>(null);
   // As a hidden tab the feed asks for its alerts at once but lays out its cards only when first shown.
   const hasBeenShown = useHasBeenShown();
+  // Taps are numbered; a tap whose answer comes after that of a later tap has been acted on opens nothing,
+  // so that what is shown in the end is what was tapped last, whatever order the answers come in.
+  const tapCountRef = useRef(0);
+  const actedOnRef = useRef(0);
 
   async function markRead(alert: JsonObject) {
+    tapCountRef.current += 1;
+    const tap = tapCountRef.current;
     try {
       await markAlertRead(textOr(alert.get('id'), 'null'));
     } catch {
       // Not told to the user: the alert simply stays as it was, and so does everything else.
       return;
     }
+    if (tap < actedOnRef.current) return;
+    actedOnRef.current = tap;
     const propertyId = textOr(alert.get('property_id'), '');
     if (propertyId !== '') adoptRequestProperty(propertyId);
     const reservationId = linkedReservation(alert.get('link'));
@@ -198,7 +207,7 @@ export function NotificationsContent({
   onOpen,
 }: {
   alerts: readonly JsonObject[];
-  onOpen: (alert: JsonObject) => void;
+  onOpen: (alert: JsonObject) => Promise<void> | void;
 }) {
   const renderAlert = useCallback(
     ({ item }: ListRenderItemInfo<JsonObject>) => <AlertCard alert={item} onOpen={onOpen} />,
@@ -240,11 +249,12 @@ export function alertCardLabels(alert: JsonObject): { row: string; markRead: str
  * offer the tap as an action named "Mark alert read: …". A browser has no named actions: there the card is a
  * group named like the row, holding the button named for what it does.
  */
-function cardNames(labels: { row: string; markRead: string }, markRead: () => void) {
+function cardNames(labels: { row: string; markRead: string }) {
   if (Platform.OS === 'web') {
     return {
       group: { role: 'group', 'aria-label': labels.row } as object,
       button: { accessibilityLabel: labels.markRead },
+      hasNamedAction: false,
     };
   }
   return {
@@ -252,10 +262,8 @@ function cardNames(labels: { row: string; markRead: string }, markRead: () => vo
     button: {
       accessibilityLabel: labels.row,
       accessibilityActions: [{ name: 'activate', label: labels.markRead }],
-      onAccessibilityAction: (event: AccessibilityActionEvent) => {
-        if (event.nativeEvent.actionName === 'activate') markRead();
-      },
     },
+    hasNamedAction: true,
   };
 }
 
@@ -264,19 +272,45 @@ const AlertCard = memo(function AlertCard({
   onOpen,
 }: {
   alert: JsonObject;
-  onOpen: (alert: JsonObject) => void;
+  onOpen: (alert: JsonObject) => Promise<void> | void;
 }) {
   const look = alertLook(kindOf(alert));
   const title = alertTitle(alert);
   const subtitle = alertSubtitle(alert);
   const isUnread = !isRead(alert);
-  const names = cardNames(alertCardLabels(alert), () => onOpen(alert));
+  const isMounted = useIsMounted();
+  // Mark-read may take long on a slow network: the card shows at once that the tap was taken and takes no
+  // second one until the request has ended, however it ended. The ref also stops a tap that comes before
+  // the busy card is drawn.
+  const [isBusy, setBusy] = useState(false);
+  const isBusyRef = useRef(false);
+  async function open() {
+    if (isBusyRef.current) return;
+    isBusyRef.current = true;
+    setBusy(true);
+    try {
+      await onOpen(alert);
+    } finally {
+      isBusyRef.current = false;
+      if (isMounted()) setBusy(false);
+    }
+  }
+  const names = cardNames(alertCardLabels(alert));
   return (
     <View style={styles.card} {...names.group}>
       <Pressable
-        onPress={() => onOpen(alert)}
+        onPress={() => void open()}
         accessibilityRole="button"
+        accessibilityState={{ busy: isBusy }}
+        aria-busy={isBusy}
         {...names.button}
+        onAccessibilityAction={
+          names.hasNamedAction
+            ? (event: AccessibilityActionEvent) => {
+                if (event.nativeEvent.actionName === 'activate') void open();
+              }
+            : undefined
+        }
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         testID="alert-card"
       >
@@ -293,7 +327,13 @@ const AlertCard = memo(function AlertCard({
           {subtitle === '' ? null : '\n'}
           {subtitle === '' ? null : <Text style={styles.subtitle}>{subtitle}</Text>}
         </Text>
-        {isUnread ? <View style={styles.unreadDot} testID="unread-dot" /> : null}
+        {isBusy ? (
+          <View style={styles.busy} testID="alert-busy">
+            <Spinner size="small" color={ACCENT} />
+          </View>
+        ) : isUnread ? (
+          <View style={styles.unreadDot} testID="unread-dot" />
+        ) : null}
       </Pressable>
     </View>
   );
@@ -319,5 +359,6 @@ const styles = StyleSheet.create({
   title: { ...inter(700), fontSize: 16, lineHeight: 24, color: colors.headline },
   subtitle: { ...inter(400), fontSize: 14, color: colors.body },
   avatar: { marginTop: 2 },
+  busy: { alignSelf: 'center' },
   unreadDot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: ACCENT, alignSelf: 'center' },
 });

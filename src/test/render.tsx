@@ -5,6 +5,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { AppProviders } from '../AppProviders';
+import { screenIds } from '../navigation/screenIds';
 import type { RootStackParamList, RouteName } from '../navigation/types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -64,6 +65,7 @@ export function renderScreen<Name extends RouteName = 'Home'>(
               name={route}
               component={route === name ? Subject : (options.screens?.[route] ?? OpenedRoute)}
               initialParams={route === name ? (options.params as object | undefined) : undefined}
+              getId={screenIds[route] as ((route: { params: unknown }) => string | undefined) | undefined}
             />
           ))}
         </Stack.Navigator>

@@ -14,8 +14,12 @@ export interface ApiViewProps {
   pending: Promise<JsonObject>;
   /** Names the content in "Loading …" and "… is unavailable". */
   title: string;
-  /** Builds the screen's content from the answer's "data" (see `normalisedRecord`). */
-  content: (record: JsonObject) => ReactNode;
+  /**
+   * Builds the screen's content from the answer's "data" (see `normalisedRecord`). `source` is the request
+   * that answer came from: while a reload runs it is still the earlier one, so content that writes can tell
+   * what its own records belong to rather than what the screen has asked for since.
+   */
+  content: (record: JsonObject, source: Promise<JsonObject>) => ReactNode;
   /**
    * Builds the content from an empty record while the request runs, hidden behind the loading state, so
    * that the answer only fills in its values instead of building the whole view after it arrives. For
@@ -24,7 +28,8 @@ export interface ApiViewProps {
   shouldBuildAhead?: boolean;
 }
 
-type Outcome = { isFailure: false; answer: JsonObject } | { isFailure: true; error: unknown };
+type Outcome =
+  { isFailure: false; answer: JsonObject; source: Promise<JsonObject> } | { isFailure: true; error: unknown };
 
 /**
  * What `content` receives: a list "data" wrapped as {"data": list}, an object "data" copied, anything else
@@ -80,7 +85,7 @@ export function ApiView({ pending, title, content, shouldBuildAhead = false }: A
       else startTransition(() => setOutcome(next));
     };
     pending.then(
-      (answer) => land({ isFailure: false, answer }),
+      (answer) => land({ isFailure: false, answer, source: pending }),
       (error: unknown) => land({ isFailure: true, error }),
     );
     // A replaced or abandoned request is ended, so that it frees its connection instead of running on
@@ -114,7 +119,9 @@ export function ApiView({ pending, title, content, shouldBuildAhead = false }: A
     return (
       <View style={styles.content}>
         <Concealed isConcealed={isWaiting} isLaidOut style={styles.content}>
-          {content(isWaiting ? new Map() : normalisedRecord(outcome.answer))}
+          {isWaiting
+            ? content(new Map(), pending)
+            : content(normalisedRecord(outcome.answer), outcome.source)}
         </Concealed>
         {isWaiting ? loading : null}
       </View>
@@ -122,7 +129,7 @@ export function ApiView({ pending, title, content, shouldBuildAhead = false }: A
   }
   if (outcome) {
     // Rebuilt from the answer every time, so content may change what it is given.
-    return <View style={styles.content}>{content(normalisedRecord(outcome.answer))}</View>;
+    return <View style={styles.content}>{content(normalisedRecord(outcome.answer), outcome.source)}</View>;
   }
   return loading;
 }

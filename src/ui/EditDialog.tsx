@@ -20,8 +20,12 @@ export interface EditDialogProps {
    * throw when the request failed, which shows the failure as a notice and keeps the dialog and its input.
    */
   submit: () => Promise<boolean | void>;
-  /** Called once per opening: true after a successful submit, false for "Cancel", back or a tap outside. */
-  onDismiss: (isDone: boolean) => void;
+  /**
+   * Called once per opening: true after a successful submit, false for "Cancel", back or a tap outside.
+   * When the opening closed with no while a submit was still running, `lateSave` tells later whether that
+   * submit went through after all: the server may have stored the change the user walked away from.
+   */
+  onDismiss: (isDone: boolean, lateSave?: Promise<boolean>) => void;
   /** The inputs. State held in components rendered here starts afresh with every opening. */
   children?: ReactNode;
 }
@@ -30,7 +34,8 @@ export interface EditDialogProps {
  * The modal edit dialog shared by the edit screens: "Cancel" and one primary action that submits. While a
  * submit runs the primary action shows that it is busy and ignores further presses, so one press sends one
  * request. "Cancel", back and a tap outside still close the dialog at once with no; the answer of a request
- * that was still running then touches nothing: no notice, and no yes for an opening that already said no.
+ * that was still running then neither reopens the dialog nor shows a notice, but a success is handed on
+ * through `lateSave`, so that the owner does not go on showing what the server no longer holds.
  */
 export function EditDialog({ visible, title, primaryLabel, submit, onDismiss, children }: EditDialogProps) {
   const showNotice = useNotice();
@@ -39,9 +44,9 @@ export function EditDialog({ visible, title, primaryLabel, submit, onDismiss, ch
   // Counts the openings and closings of this dialog. A submit belongs to the opening it started in; once that
   // opening has closed its answer is no longer for anything on screen.
   const openingRef = useRef(0);
-  // The submit that the busy primary action stands for. Set at the press itself, so that a second press that
-  // comes before the busy state is drawn is ignored as well.
-  const runningRef = useRef<object | null>(null);
+  // The submit that the busy primary action stands for, with whether it went through once it has ended. Set
+  // at the press itself, so that a second press that comes before the busy state is drawn is ignored as well.
+  const runningRef = useRef<{ isSaved: Promise<boolean> } | null>(null);
   // The owner may also hide the dialog itself; that ends the opening as "Cancel" would.
   useEffect(() => {
     if (!visible) openingRef.current += 1;
@@ -49,17 +54,20 @@ export function EditDialog({ visible, title, primaryLabel, submit, onDismiss, ch
 
   async function runPrimaryAction() {
     if (runningRef.current !== null || !visible) return;
-    const running = {};
+    let settle: (isSaved: boolean) => void = () => undefined;
+    const running = { isSaved: new Promise<boolean>((resolve) => (settle = resolve)) };
     const opening = openingRef.current;
     const isCurrent = () => isMounted() && openingRef.current === opening;
     runningRef.current = running;
     setSubmitting(true);
+    let isSaved = false;
     try {
-      const outcome = await submit();
-      if (outcome !== false && isCurrent()) close(true);
+      isSaved = (await submit()) !== false;
+      if (isSaved && isCurrent()) close(true);
     } catch (error) {
       if (isCurrent()) showNotice(failureText(error));
     } finally {
+      settle(isSaved);
       if (isMounted() && runningRef.current === running) {
         runningRef.current = null;
         setSubmitting(false);
@@ -71,9 +79,10 @@ export function EditDialog({ visible, title, primaryLabel, submit, onDismiss, ch
     // Ends the opening at once, before the owner has drawn the dialog closed, so that an answer still on its
     // way finds it gone; the next opening starts with a primary action that is not busy.
     openingRef.current += 1;
+    const lateSave = isDone ? undefined : runningRef.current?.isSaved;
     runningRef.current = null;
     setSubmitting(false);
-    onDismiss(isDone);
+    onDismiss(isDone, lateSave);
   }
 
   const cancel = () => close(false);
@@ -106,9 +115,11 @@ export function EditDialog({ visible, title, primaryLabel, submit, onDismiss, ch
 }
 
 /**
- * Opening an edit dialog and awaiting its yes or no:
+ * Opening an edit dialog and awaiting whether it saved:
  *   const editor = useEditDialog();
  *   if (await editor.open()) reload();
+ * The dialog disappears at once on "Cancel"; when a save was still running then, `open` waits for it and
+ * answers yes when it went through, so the screen reloads what the server now holds.
  *   <EditDialog {...editor.dialogProps} title=… primaryLabel=… submit=…>…</EditDialog>
  */
 export function useEditDialog() {
@@ -124,11 +135,13 @@ export function useEditDialog() {
       }),
     [],
   );
-  const onDismiss = useCallback((isDone: boolean) => {
+  const onDismiss = useCallback((isDone: boolean, lateSave?: Promise<boolean>) => {
     setVisible(false);
     const settle = settleRef.current;
     settleRef.current = null;
-    settle?.(isDone);
+    if (!settle) return;
+    if (lateSave) void lateSave.then(settle);
+    else settle(isDone);
   }, []);
 
   return { open, dialogProps: { visible, onDismiss } };

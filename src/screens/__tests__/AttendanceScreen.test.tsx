@@ -240,6 +240,12 @@ describe('choosing a day', () => {
 
   test('a correction after picking a day goes for that day', async () => {
     const { get, post } = showSheet();
+    await settle();
+    const third = {
+      ...juma,
+      record: { clock_in_at: '2025-03-03T06:58:00', clock_out_at: '2025-03-03T15:04:00' },
+    };
+    get.mockResolvedValueOnce(sheetAnswer([third]));
     await openPicker();
     fireEvent.press(day(2025, 3, 3));
     await act(async () => {
@@ -255,6 +261,31 @@ describe('choosing a day', () => {
         '"clock_out_at":"2025-03-03 15:04","reason":"Forgot to clock out"}',
     );
     expect(get).toHaveBeenLastCalledWith('hr/attendance', { date: '2025-03-03' });
+  });
+
+  test("while another day's sheet loads, a card still shown is corrected for the day it came from", async () => {
+    const { get, post } = showSheet();
+    await settle();
+    let answer: (sheet: JsonObject) => void = () => {};
+    get.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await openPicker();
+    fireEvent.press(day(2025, 3, 3));
+    await act(async () => {
+      pressOk();
+    });
+    // The date row names the 3rd, the cards are still the 14th's.
+    expect(within(dateRow()).getByText('Monday, 3 March 2025', { exact: true })).toBeOnTheScreen();
+    await openCorrection('Juma Said');
+    fireEvent.changeText(screen.getByLabelText('Clock-out time (HH:mm)'), '15:30');
+    fireEvent.changeText(screen.getByLabelText('Reason'), 'Left late');
+    await pressSaveCorrection();
+    expect(encodeJson(post.mock.calls[0][1] as JsonObject)).toBe(
+      '{"employee_id":"E-7","date":"2025-03-14","clock_in_at":"2025-03-14 06:58",' +
+        '"clock_out_at":"2025-03-14 15:30","reason":"Left late"}',
+    );
+    // What is reloaded is the day the screen names now.
+    expect(get).toHaveBeenLastCalledWith('hr/attendance', { date: '2025-03-03' });
+    await act(async () => answer(sheetAnswer([])));
   });
 });
 
@@ -364,7 +395,7 @@ describe('correcting an entry', () => {
     expect(get).toHaveBeenCalledTimes(1);
   });
 
-  test('one press sends one correction; Cancel during the request closes and the answer reloads nothing', async () => {
+  test('one press sends one correction; Cancel during the request closes, and the stored correction is reloaded', async () => {
     const { get, post } = showSheet();
     let accept: () => void = () => {};
     post.mockImplementation(() => new Promise((resolve) => (accept = () => resolve(new Map()))));
@@ -377,9 +408,11 @@ describe('correcting an entry', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await settle();
     expect(isDialogOpen()).toBe(false);
+    expect(get).toHaveBeenCalledTimes(1);
     await act(async () => accept());
     await settle();
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(isDialogOpen()).toBe(false);
   });
 });
 

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { appState } from '../../appState';
@@ -314,7 +314,7 @@ describe('editing', () => {
     expect(get).toHaveBeenCalledTimes(1);
   });
 
-  test('a second press while the request runs sends nothing; Cancel then closes and the answer changes nothing', async () => {
+  test('a second press while the request runs sends nothing; Cancel then closes, and the stored change is reloaded', async () => {
     const { get, patch } = showEmployee();
     let accept: () => void = () => {};
     patch.mockImplementation(() => new Promise((resolve) => (accept = () => resolve(new Map()))));
@@ -327,8 +327,9 @@ describe('editing', () => {
     expect(isDialogOpen()).toBe(false);
     await act(async () => accept());
     await settle();
-    expect(get).toHaveBeenCalledTimes(1);
-    expect(within(screen.getByTestId('row-Status')).getByText('on_leave')).toBeOnTheScreen();
+    // The server stored the edit the user walked away from: the screen shows it, the dialog stays closed.
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(isDialogOpen()).toBe(false);
   });
 });
 

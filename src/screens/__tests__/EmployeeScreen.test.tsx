@@ -279,13 +279,15 @@ describe('adding an employee', () => {
     await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
   });
 
-  test('Cancel during the request closes at once; the late answer reloads nothing', async () => {
+  test('Cancel during the request closes at once; an add that still goes through reloads the list', async () => {
     const { get, accept } = await saveHeldAdd();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await waitForDialogClosed();
+    expect(get).toHaveBeenCalledTimes(1);
     await act(async () => accept());
     await flush();
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
   });
 
   test('a new dialog starts empty, without messages', async () => {

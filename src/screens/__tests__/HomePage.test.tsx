@@ -391,12 +391,14 @@ describe('HomePage tabs', () => {
     expect(screen.getByTestId('alert-list')).toBe(list);
   });
 
-  test.each<[string, unknown, string[], number]>([
+  test.each<[string, unknown, string[], number, string]>([
     // Two requests of each before the tap: the first build and the choice of the "Alerts" tab. The rooms
     // are asked for again only when the property changes.
-    ['another property moves the frame to it', 8, ['7', '7', '8'], 2],
-    ['the property already chosen changes nothing', 7, ['7', '7'], 1],
-  ])('an alert of %s', async (_case, propertyId, dashboards, roomRequests) => {
+    ['another property moves the frame to it', 8, ['7', '7', '8'], 2, '8'],
+    ['the property already chosen changes nothing', 7, ['7', '7'], 1, '7'],
+    // The server would refuse every request naming it, and the user could not switch back.
+    ['a property the user does not hold changes nothing', 9, ['7', '7'], 1, '7'],
+  ])('an alert of %s', async (_case, propertyId, dashboards, roomRequests, chosen) => {
     const post = jest.spyOn(api, 'post').mockResolvedValue(new Map());
     const alerts = [{ id: 3, kind: 'lock_alert', title: 'Door left open', property_id: propertyId }];
     const server = serve(
@@ -411,7 +413,7 @@ describe('HomePage tabs', () => {
     fireEvent.press(await screen.findByRole('button', { name: /Door left open/ }));
     expect(await screen.findByRole('button', { name: 'OK' })).toBeTruthy();
     expect(post).toHaveBeenCalledWith('notifications/3/read', {});
-    expect(api.propertyId).toBe(String(propertyId));
+    expect(api.propertyId).toBe(chosen);
     const named = (path: string) =>
       server.requests.filter((request) => request.path === path).map((request) => request.propertyId);
     expect(named('dashboard')).toEqual(dashboards);

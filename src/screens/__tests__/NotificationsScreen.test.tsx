@@ -15,14 +15,16 @@ import {
   alertTitle,
   linkedReservation,
 } from '../NotificationsScreen';
-import { onRequestPropertyChange } from '../requestProperty';
+import { ReservationBillScreen } from '../ReservationBillScreen';
+import { holdRequestProperties, onRequestPropertyChange } from '../requestProperty';
 
 const answer = (data: unknown) => toJson({ data }) as JsonObject;
 const alert = (fields: Record<string, unknown>) => toJson(fields) as JsonObject;
 const asWritten = { normalizer: (text: string) => text };
 
+/** Lets every answer already given run its course, including the tapped card's return from busy. */
 async function flush() {
-  await act(async () => undefined);
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }
 
 // A local time (no zone) reads the same on every device.
@@ -238,10 +240,86 @@ describe('the link rule', () => {
 });
 
 describe('tapping an alert', () => {
+  // The properties the signed-in user's record lists.
+  beforeEach(() => holdRequestProperties(['1', '2', '3']));
+  afterEach(() => holdRequestProperties([]));
+
   function showFeed(alerts: Record<string, unknown>[]) {
     jest.spyOn(api, 'get').mockResolvedValue(answer(alerts));
     renderScreen(<NotificationsScreen />);
   }
+
+  /** Mark-read requests that stay pending until the test answers them, in any order. */
+  function heldMarkReads() {
+    const answers: { accept: () => void; refuse: () => void }[] = [];
+    const post = jest.spyOn(api, 'post').mockImplementation(
+      () =>
+        new Promise<JsonObject>((resolve, reject) =>
+          answers.push({
+            accept: () => resolve(new Map()),
+            refuse: () => reject(new ApiFailure(503, 'busy', 'Try again soon.')),
+          }),
+        ),
+    );
+    return { post, answers };
+  }
+
+  test("a property the user's record does not list is not taken; the stay still opens", async () => {
+    jest.spyOn(api, 'post').mockResolvedValue(new Map());
+    api.propertyId = '1';
+    const heard = jest.fn();
+    const stop = onRequestPropertyChange(heard);
+    showFeed([{ id: 5, title: 'Guest checked in', property_id: 9, link: '/reservations/42' }]);
+    fireEvent.press(await screen.findByRole('button', { name: /Guest checked in/ }));
+    expect(await screen.findByText('Opened ReservationBill {"id":"42"}')).toBeTruthy();
+    expect(api.propertyId).toBe('1');
+    expect(heard).not.toHaveBeenCalled();
+    stop();
+  });
+
+  test.each([
+    ['accepted', 0],
+    ['refused', 1],
+  ])('the card is busy at once and takes no second tap until mark-read has %s', async (_, index) => {
+    const { post, answers } = heldMarkReads();
+    showFeed([{ id: 5, title: 'Door left open', body: 'Room 104' }]);
+    const card = await screen.findByRole('button', { name: /Door left open/ });
+    fireEvent.press(card);
+    fireEvent.press(card);
+    expect(card).toBeBusy();
+    expect(screen.getByTestId('alert-busy')).toBeOnTheScreen();
+    expect(post).toHaveBeenCalledTimes(1);
+
+    await act(async () => (index === 0 ? answers[0].accept() : answers[0].refuse()));
+    expect(card).not.toBeBusy();
+    expect(screen.queryByTestId('alert-busy')).toBeNull();
+    if (index === 0) fireEvent.press(await screen.findByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'OK' })).toBeNull());
+    fireEvent.press(card);
+    expect(post).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['in the order of the taps', [0, 1]],
+    ['the other way round', [1, 0]],
+  ])('two quick taps on two stays show the stay tapped last, answers %s', async (_, order) => {
+    const { answers } = heldMarkReads();
+    const get = jest.spyOn(api, 'get').mockImplementation(async (path: string) =>
+      path === 'notifications'
+        ? answer([
+            { id: 1, title: 'Asha checked in', link: '/reservations/41' },
+            { id: 2, title: 'Juma checked in', link: '/reservations/42' },
+          ])
+        : answer({ number: `R-${path.split('/')[1]}` }),
+    );
+    renderScreen(<NotificationsScreen />, { screens: { ReservationBill: ReservationBillScreen } });
+    fireEvent.press(await screen.findByRole('button', { name: /Asha checked in/ }));
+    fireEvent.press(screen.getByRole('button', { name: /Juma checked in/ }));
+    for (const index of order) await act(async () => answers[index].accept());
+    expect(await screen.findByRole('header', { name: 'R-42' })).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'R-41' })).toBeNull();
+    expect(get).toHaveBeenCalledWith('reservations/42');
+  });
 
   test('marks it read, takes its property, then opens the stay it links to', async () => {
     const post = jest.spyOn(api, 'post').mockResolvedValue(new Map());
@@ -420,14 +498,17 @@ describe('what a screen reader hears of an alert', () => {
       'Guest checked out',
       'Mark alert read: Guest checked out',
     ],
-  ])('%s', (_case, fields, row, markRead) => {
+  ])('%s', async (_case, fields, row, markRead) => {
     const onOpen = jest.fn();
     renderScreen(<NotificationsContent alerts={[alert({ id: 3, ...fields })]} onOpen={onOpen} />);
     // The card is one button named like the row, "Unread" in words, whose tap is offered as a named action.
     const card = screen.getByRole('button', { name: row });
     expect(card.props.accessibilityActions).toEqual([{ name: 'activate', label: markRead }]);
     expect(onOpen).not.toHaveBeenCalled();
-    fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    // The card is busy until what the tap started has ended.
+    await act(async () =>
+      fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } }),
+    );
     expect(onOpen).toHaveBeenCalledTimes(1);
     expect(onOpen.mock.calls[0][0].get('id')).toBe(3);
     // The avatar and the dot say nothing of their own.

@@ -11,6 +11,7 @@ import { renderScreen } from '../../test/render';
 import { runAsUserWith } from '../../test/userWith';
 import { AttendanceScreen } from '../AttendanceScreen';
 import { EmployeeScreen } from '../EmployeeScreen';
+import { correctionSent, type TypedTimes } from './correctionSent';
 
 // 00:30 on Friday 14 March 2025 on the device is still Thursday 13 March, 21:30, in UTC.
 const SHORTLY_AFTER_MIDNIGHT = new Date(2025, 2, 14, 0, 30);
@@ -80,5 +81,27 @@ test('a new employee is hired on the local day', async () => {
   });
   expect(post).toHaveBeenCalledWith('hr/employees', {
     employee: { first_name: 'Neema', last_name: 'Ally', phone: '', hire_date: '2025-03-14' },
+  });
+});
+
+describe('a stored time on another local day than the sheet', () => {
+  // 20:50 UTC on the 13th is 23:50 on the device: an early start for a shift that runs past midnight.
+  const earlyStart = { clock_in_at: '2025-03-13T20:50:00Z', clock_out_at: '2025-03-14T05:10:00Z' };
+
+  test.each<[string, TypedTimes, string, string]>([
+    ['left as it was goes back on its own day', {}, '2025-03-13 23:50', '2025-03-14 08:10'],
+    ['typed anew goes on the selected day', { clockIn: '23:40' }, '2025-03-14 23:40', '2025-03-14 08:10'],
+    [
+      'cleared and typed again as it was counts as left',
+      { clockIn: ' 23:50 ' },
+      '2025-03-13 23:50',
+      '2025-03-14 08:10',
+    ],
+  ])('a clock-in %s', async (_, typed, clockIn, clockOut) => {
+    expect(await correctionSent(earlyStart, typed)).toEqual({
+      date: '2025-03-14',
+      clock_in_at: clockIn,
+      clock_out_at: clockOut,
+    });
   });
 });

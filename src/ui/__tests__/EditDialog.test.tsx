@@ -157,27 +157,42 @@ describe.each(closeWays)('closing with %s while the submit runs', (_, closeDialo
   afterEach(() => jest.restoreAllMocks());
 
   test.each([
-    ['accepted', false],
-    ['refused', true],
-  ])('closes at once with no; the answer, %s later, touches nothing', async (__, isRefused) => {
-    const backHandlers = backButtonHandlers();
-    const { submit, answers } = pendingSubmit();
-    await openAndType(submit);
-    await press('Save');
-    await act(async () => closeDialog(backHandlers));
-    await settle();
-    expectClosedWith('false');
+    ['accepted', 'true'],
+    ['refused', 'false'],
+  ])(
+    'closes at once; the answer, %s later, keeps it closed and tells the owner %s',
+    async (answer, result) => {
+      const backHandlers = backButtonHandlers();
+      const { submit, answers } = pendingSubmit();
+      await openAndType(submit);
+      await press('Save');
+      await act(async () => closeDialog(backHandlers));
+      await settle();
+      expect(screen.queryByText('Edit guest')).toBeNull();
+      // The owner hears nothing before the server has said whether the change was stored.
+      expect(screen.getByText('Result none')).toBeOnTheScreen();
 
-    await act(async () =>
-      isRefused
-        ? answers[0].refuse(new ApiFailure(422, 'invalid', 'The e-mail address is taken.'))
-        : answers[0].accept(),
-    );
-    await settle();
-    expectClosedWith('false');
-    expect(screen.queryByText('The e-mail address is taken.')).toBeNull();
-    expect(submit).toHaveBeenCalledTimes(1);
-  });
+      await act(async () =>
+        answer === 'refused'
+          ? answers[0].refuse(new ApiFailure(422, 'invalid', 'The e-mail address is taken.'))
+          : answers[0].accept(),
+      );
+      await settle();
+      expectClosedWith(result);
+      expect(screen.queryByText('The e-mail address is taken.')).toBeNull();
+      expect(submit).toHaveBeenCalledTimes(1);
+    },
+  );
+});
+
+test('"Cancel" with no submit running answers no at once', async () => {
+  const { submit, answers } = pendingSubmit();
+  await openAndType(submit);
+  await press('Save');
+  await act(async () => answers[0].refuse(new ApiFailure(422, 'invalid', 'The e-mail address is taken.')));
+  await settle();
+  await press('Cancel');
+  expectClosedWith('false');
 });
 
 test('a request left running by "Cancel" neither blocks nor closes the next opening', async () => {
@@ -185,13 +200,15 @@ test('a request left running by "Cancel" neither blocks nor closes the next open
   await openAndType(submit);
   await press('Save');
   await press('Cancel');
-  expectClosedWith('false');
+  expect(screen.queryByText('Edit guest')).toBeNull();
 
   fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
   await settle();
   expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
   await act(async () => answers[0].accept());
   await settle();
+  // The first opening's save went through; the second opening stays as it is.
+  expect(screen.getByText('Result true')).toBeOnTheScreen();
   expect(screen.getByText('Edit guest')).toBeOnTheScreen();
 
   await press('Save');
