@@ -34,7 +34,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ...(hasPush ? { googleServicesFile } : {}),
   },
-  web: { name: 'Stayvane', shortName: 'Stayvane', bundler: 'metro', output: 'single' },
+  web: {
+    name: 'Stayvane',
+    shortName: 'Stayvane',
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/stayvane_brand.png',
+  },
   plugins: [
     // The app's own rules replace the store's: nothing of the app goes into a backup at all.
     ['expo-secure-store', { configureAndroidBackup: false }],

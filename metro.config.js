@@ -18,4 +18,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolution;
 };
 
+// The web build's Inter faces are WOFF2 files (see src/ui/interFiles.web.ts).
+config.resolver.assetExts.push('woff2');
+
 module.exports = config;

@@ -18,7 +18,7 @@
 //   measured before and after in the same conditions.
 //
 //   RUNS (default 9) runs per latency; LATENCY one latency alone (quicker, for comparing one change); BENCH_PORT (default E2E_PORT + 100, else 18898) the port the builds
-//   talk to; BENCH_SKIP_BUILD=1 reuses the builds in bench/out/startup.
+//   talk to (the compared build's server takes the next port, the blank app's the one after); BENCH_SKIP_BUILD=1 reuses the builds in bench/out/startup.
 
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -412,7 +412,8 @@ const triple = (values: number[], digits = 0) => {
 async function main() {
   build();
   const server = await startDevServer({ port: PORT, staticDir: APP_DIST, controlApi: true, quiet: true });
-  const blankServer = await startDevServer({ port: 0, staticDir: BLANK_DIST, quiet: true });
+  // Beside the two app servers, so that a run keeps to the ports it was given.
+  const blankServer = await startDevServer({ port: PORT + 2, staticDir: BLANK_DIST, quiet: true });
   const compareServer = COMPARE_DIST
     ? await startDevServer({ port: PORT + 1, staticDir: COMPARE_DIST, controlApi: true, quiet: true })
     : null;
@@ -503,6 +504,9 @@ async function main() {
         for (const [name, key] of [
           ['cold start -> sign-in painted', 'coldMs'],
           ['tap "Sign in" -> figures painted', 'tapMs'],
+          ['  tap -> sign-in request', 'tapBeforeLoginMs'],
+          ['  its answer -> "me"', 'tapLoginToMeMs'],
+          ['  "me" answer -> "dashboard"', 'tapMeToDashboardMs'],
           ['  its answer -> figures painted', 'tapDashboardToPaintMs'],
           ['reload -> figures painted', 'reloadMs'],
         ] as const) {

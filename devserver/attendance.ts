@@ -71,7 +71,12 @@ export function sheetEntry(state: HotelState, employee: Employee, date: string) 
   // Today's shifts are still running: nobody has clocked out yet. Now and then someone forgot to clock out on
   // an earlier day, which is what corrections are for.
   const hasForgotten = (hash >>> 9) % 11 === 0;
-  const clockOut = date === state.businessDate || hasForgotten ? null : shift.ends + ((hash >>> 5) % 20);
+  let clockOut = date === state.businessDate || hasForgotten ? null : shift.ends + ((hash >>> 5) % 20);
+  // Nothing of today lies after the moment the hotel was built: a shift not begun by then has no clock-in
+  // yet, and last night's shift that ends this morning is still running.
+  if (date === state.businessDate && clockIn > state.startMinutes) return blank('scheduled');
+  if (clockOut !== null && clockOut - 1440 > state.startMinutes && date === addDays(state.businessDate, -1))
+    clockOut = null;
   return {
     employee: person,
     record: {

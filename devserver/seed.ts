@@ -212,6 +212,11 @@ export interface PushDevice {
 
 export interface HotelState {
   businessDate: string;
+  /**
+   * Minutes after local midnight at which the hotel was built (the server's start, or the first request of a
+   * new day): nothing recorded for today happens later than that.
+   */
+  startMinutes: number;
   properties: Property[];
   roomTypes: Map<number, RoomType>;
   rooms: Map<number, Room>;
@@ -476,9 +481,13 @@ class Builder {
   private designationIds = 1;
   private employeeIds = 1;
 
-  constructor(readonly today: string) {
+  constructor(
+    readonly today: string,
+    private readonly startMinutes: number,
+  ) {
     this.state = {
       businessDate: today,
+      startMinutes,
       properties: PLANS.map((plan) => ({ ...plan.property })),
       roomTypes: new Map(),
       rooms: new Map(),
@@ -499,6 +508,15 @@ class Builder {
     for (const plan of PLANS) this.buildProperty(plan);
     this.state.nextId.employee = this.employeeIds;
     return this.state;
+  }
+
+  /**
+   * A moment of `date` that has already happened: planned times later today are moved back to `lead`
+   * minutes before the hotel was built, never before today's midnight.
+   */
+  private happened(date: string, minutes: number, lead: number): string {
+    if (date !== this.today) return localDateTime(date, minutes);
+    return localDateTime(date, Math.max(0, Math.min(minutes, this.startMinutes - lead)));
   }
 
   private buildProperty(plan: PropertyPlan): void {
@@ -721,10 +739,10 @@ class Builder {
       folioId: null,
     };
     if (status === 'checked_in' || status === 'checked_out') {
-      reservation.checkedInAt = localDateTime(arrival, 13 * 60 + ((id * 17) % 240));
+      reservation.checkedInAt = this.happened(arrival, 13 * 60 + ((id * 17) % 240), 20 + ((id * 7) % 90));
     }
     if (status === 'checked_out')
-      reservation.checkedOutAt = localDateTime(departure, 9 * 60 + ((id * 11) % 150));
+      reservation.checkedOutAt = this.happened(departure, 9 * 60 + ((id * 11) % 150), 10 + ((id * 3) % 40));
     this.state.reservations.set(id, reservation);
     if (status !== 'tentative' && status !== 'cancelled') this.folio(plan, reservation, random);
     return reservation;
@@ -771,9 +789,11 @@ class Builder {
       return;
     }
     if (reservation.status === 'confirmed') {
-      // Every other confirmed booking has paid a deposit of its first night.
+      // Every other confirmed booking has paid a deposit of its first night, posted against that night so
+      // that the bill reads paid, nothing due, rather than a negative amount due.
       if (reservation.id % 2 === 0) {
         const deposit = reservation.rooms.reduce((sum, room) => sum + room.rateCents, 0);
+        line('Advance deposit (first night)', reservation.arrival, 1, deposit, 'rooms');
         pay('bank_transfer', localDateTime(addDays(this.today, -3), 10 * 60 + reservation.id), deposit);
       }
       return;
@@ -849,6 +869,10 @@ class Builder {
       const nights = daysBetween(reservation.arrival, reservation.departure);
       const stayTotal = stayTotalCents(reservation);
       const paymentStatus = totals.paid === 0 ? 'unpaid' : totals.balance > 0 ? 'partially_paid' : 'paid';
+      // At check-in the stay is what the guest owes: what has been paid of it and what is left add up to it.
+      const stayPaid = Math.min(totals.paid, stayTotal);
+      const stayOutstanding = stayTotal - stayPaid;
+      const stayPaymentStatus = stayPaid === 0 ? 'unpaid' : stayOutstanding > 0 ? 'partially_paid' : 'paid';
       const base = {
         reservation_id: reservation.id,
         guest: guestName,
@@ -868,9 +892,9 @@ class Builder {
             ...base,
             at: reservation.checkedInAt,
             stay_total_cents: stayTotal,
-            payment_status: paymentStatus,
-            paid_cents: totals.paid,
-            balance_cents: totals.balance,
+            payment_status: stayPaymentStatus,
+            paid_cents: stayPaid,
+            balance_cents: stayOutstanding,
             ...(reservation.remarks ? { remarks: reservation.remarks } : {}),
           },
         });
@@ -880,7 +904,7 @@ class Builder {
             title: 'Key cards issued',
             body: `${roomNumbers.length * 2} key cards issued for room ${roomNumbers.join(', ')}.`,
             read: false,
-            createdAt: localDateTime(this.today, minutesOf(reservation.checkedInAt!) + 4),
+            createdAt: this.happened(this.today, minutesOf(reservation.checkedInAt!) + 4, 1),
             link: `/reservations/${reservation.id}`,
             data: {
               reservation_id: reservation.id,
@@ -923,7 +947,8 @@ class Builder {
             ? `The lock of room ${room.number} reports 8 % battery. Replace it today.`
             : `The door of room ${room.number} has been open for 10 minutes.`,
         read: index === 0,
-        createdAt: localDateTime(index === 0 ? yesterday : this.today, (index === 0 ? 18 : 6) * 60 + 40),
+        createdAt:
+          index === 0 ? localDateTime(yesterday, 18 * 60 + 40) : this.happened(this.today, 6 * 60 + 40, 25),
         link: `/rooms/${room.id}`,
         data: {
           room: room.number,
@@ -943,7 +968,7 @@ class Builder {
         title: 'Late checkout requested',
         body: `The guest in room ${room.number} asks to check out at 2 PM on the day of departure.`,
         read: false,
-        createdAt: localDateTime(this.today, 7 * 60 + 15),
+        createdAt: this.happened(this.today, 7 * 60 + 15, 12),
         link: null,
         data: { room: room.number, requested_time: '14:00' },
       });
@@ -1040,5 +1065,5 @@ export function stayTotalCents(reservation: Reservation): number {
 
 /** The seeded hotel for a business date (the local date of `now` by default). */
 export function buildSeed(now: Date = new Date()): HotelState {
-  return new Builder(dateKey(now)).build();
+  return new Builder(dateKey(now), now.getHours() * 60 + now.getMinutes()).build();
 }

@@ -256,14 +256,37 @@ const overlaps = (a: Box, b: Box) =>
   a.y < b.y + b.height - 0.5 &&
   b.y < a.y + a.height - 0.5;
 
-async function checkStep(page: Page, step: Step, viewportWidth: number): Promise<void> {
-  const boxes: { label: string; box: Box }[] = [];
+/** The part of a control its scrolling box shows (none when scrolled out of sight). */
+async function visiblePart(locator: ReturnType<Page['getByRole']>): Promise<Box | null> {
+  return locator.evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    let top = 0;
+    let bottom = window.innerHeight;
+    for (let outer = element.parentElement; outer; outer = outer.parentElement) {
+      if (/auto|scroll/.test(getComputedStyle(outer).overflowY)) {
+        const edge = outer.getBoundingClientRect();
+        top = Math.max(top, edge.top);
+        bottom = Math.min(bottom, edge.bottom);
+      }
+    }
+    const shownTop = Math.max(rect.top, top);
+    const shownBottom = Math.min(rect.bottom, bottom);
+    if (shownBottom - shownTop < 1) return null;
+    return { x: rect.x, y: shownTop, width: rect.width, height: shownBottom - shownTop };
+  });
+}
+
+async function checkStep(page: Page, step: Step, viewport: { width: number; height: number }): Promise<void> {
+  const viewportWidth = viewport.width;
+  const shown: { label: string; locator: ReturnType<Page['getByRole']> }[] = [];
   for (const { role, name, mayBeCut } of step.controls) {
     const label = `${step.title}: ${role} "${String(name)}"`;
     const locator = page.getByRole(role, { name, exact: typeof name === 'string' }).first();
     await locator.waitFor({ timeout: 5_000 }).catch(() => {
       throw new Error(`Not found at 200 % text: ${label}`);
     });
+    // Larger text makes a screen longer: a control further down is scrolled to, as a reader would.
+    await locator.scrollIntoViewIfNeeded();
     const box = await locator.boundingBox();
     if (!box) throw new Error(`Not drawn at 200 % text: ${label}`);
     expect({ label, isWithinWidth: box.x >= -0.5 && box.x + box.width <= viewportWidth + 0.5 }).toEqual({
@@ -273,15 +296,26 @@ async function checkStep(page: Page, step: Step, viewportWidth: number): Promise
     const cut = await cutTexts(page, role, name);
     const cutThatMatters = mayBeCut ? cut.filter((text) => !mayBeCut(text)) : cut;
     expect({ label, cut: cutThatMatters }).toEqual({ label, cut: [] });
-    boxes.push({ label, box });
+    shown.push({ label, locator });
   }
-  const clashes = boxes.flatMap((a, index) =>
-    boxes
-      .slice(index + 1)
-      .filter((b) => overlaps(a.box, b.box) && !contains(a.box, b.box) && !contains(b.box, a.box))
-      .map((b) => `${a.label} overlaps ${b.label}`),
-  );
-  expect(clashes).toEqual([]);
+  // Each control, scrolled into view, is clear of every other control on screen with it at that moment.
+  const clashes = new Set<string>();
+  for (const control of shown) {
+    await control.locator.scrollIntoViewIfNeeded();
+    const boxes: { label: string; box: Box }[] = [];
+    for (const { label, locator } of shown) {
+      const box = await visiblePart(locator);
+      if (box) boxes.push({ label, box });
+    }
+    const own = boxes.find((entry) => entry.label === control.label);
+    if (!own) continue;
+    for (const other of boxes) {
+      if (other === own || !overlaps(own.box, other.box)) continue;
+      if (contains(own.box, other.box) || contains(other.box, own.box)) continue;
+      clashes.add([own.label, other.label].sort().join(' overlaps '));
+    }
+  }
+  expect([...clashes]).toEqual([]);
 }
 
 let browser: Browser | undefined;
@@ -316,7 +350,7 @@ test.each(JOURNEYS)('with text at 200 %, $account finds every main control', asy
           control('button', 'Sign in'),
         ],
       },
-      viewport.width,
+      viewport,
     );
     // The text really is twice its size: the title is drawn at twice the height it has at 100 %.
     const titleHeight = await page
@@ -327,7 +361,7 @@ test.each(JOURNEYS)('with text at 200 %, $account finds every main control', asy
     await signIn(page, account);
     for (const step of steps) {
       await step.open(page);
-      await checkStep(page, step, viewport.width);
+      await checkStep(page, step, viewport);
       await screenshot(page, `large-text-${account}-${step.title.replace(/\s+/g, '-')}`);
     }
   } finally {

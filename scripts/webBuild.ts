@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -25,6 +25,7 @@ export function buildWebApp(outputDir: string, port: number, options: { isQuiet?
     },
   );
   markBundlesForEagerCompilation(outputDir);
+  preloadFonts(outputDir);
 }
 
 // Chromium reads this comment at the head of a script and compiles all of its functions while the file
@@ -42,4 +43,29 @@ export function markBundlesForEagerCompilation(outputDir: string): void {
     const text = readFileSync(file, 'utf8');
     if (!text.startsWith(EAGER_COMPILE_HINT)) writeFileSync(file, EAGER_COMPILE_HINT + text);
   }
+}
+
+const FONT_KINDS: Record<string, string> = { '.woff2': 'font/woff2', '.ttf': 'font/ttf' };
+
+/**
+ * Names the app's own font files (assets/fonts) in the page's head as preloads, so that the browser fetches
+ * them beside the script instead of once the script has run and asked for them; the first screen waits for
+ * its faces. Fonts are fetched in CORS mode, so the preloads are too, or they would not be reused. Once.
+ */
+export function preloadFonts(outputDir: string): void {
+  const folder = path.join(outputDir, 'assets', 'assets', 'fonts');
+  if (!existsSync(folder)) return;
+  const page = path.join(outputDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const links = readdirSync(folder)
+    .filter((name) => FONT_KINDS[path.extname(name)] !== undefined)
+    .sort()
+    .map((name) => `/assets/assets/fonts/${name}`)
+    .filter((href) => !html.includes(`href="${href}"`))
+    .map(
+      (href) =>
+        `<link rel="preload" href="${href}" as="font" type="${FONT_KINDS[path.extname(href)]}" crossorigin />`,
+    );
+  if (links.length === 0) return;
+  writeFileSync(page, html.replace('</head>', `${links.map((link) => `\n    ${link}`).join('')}\n  </head>`));
 }

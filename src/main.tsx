@@ -1,9 +1,9 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { StayvaneApp } from './StayvaneApp';
 import type { ApiClient } from './core/apiClient';
-import { requestUserRecordEarly } from './screens/userRecordRequest';
+import { startFrameRequests } from './screens/frameRequests';
 import { LaunchView } from './ui/LaunchView';
 import { loadAppFonts } from './ui/fonts';
 import { followSystemTextSize } from './ui/textScale';
@@ -40,9 +40,14 @@ export function Main({ client }: { client: Pick<ApiClient, 'restoreSession'> }) 
       .catch(() => false)
       .then((restored) => {
         if (!isCurrent) return;
-        // The home frame's first request goes out now, not once the frame has been built.
-        if (restored) requestUserRecordEarly();
-        setSignedIn(restored);
+        if (!restored) {
+          setSignedIn(false);
+          return;
+        }
+        // The home frame's first request goes out now, not once the frame has been built; the frame is built
+        // as a transition, in slices, so that the record's answer sends the dashboard's request mid-build.
+        startFrameRequests();
+        startTransition(() => setSignedIn(true));
       });
     return () => {
       isCurrent = false;

@@ -289,7 +289,9 @@ const SheetCard = memo(function SheetCard({
       />
       <View style={styles.cardText}>
         <Text style={styles.name}>{name}</Text>
-        <Text style={styles.lines} numberOfLines={2}>{`${first}\n${second}`}</Text>
+        {/* Each line its own text: when the first wraps, the clock times must still show whole. */}
+        <Text style={styles.lines}>{first}</Text>
+        <Text style={styles.lines}>{second}</Text>
       </View>
       {mayCorrect && (
         <IconButton

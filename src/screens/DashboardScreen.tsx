@@ -7,11 +7,11 @@ import { appState } from '../appState';
 import { member, textForm, type JsonObject, type JsonValue } from '../core/json';
 import type { AppNavigation } from '../navigation/types';
 import { ApiView } from '../ui/ApiView';
+import { AtLeastRatio } from '../ui/AtLeastRatio';
 import { figureLabel, phrase } from '../ui/a11y';
 import { FitText } from '../ui/FitText';
 import { Heading } from '../ui/Heading';
 import { MONTH_NAMES, WEEKDAY_NAMES, money, parseIsoDateTime, readNumber, weekdayOf } from '../ui/format';
-import { useTextScale } from '../ui/textScale';
 import { cardStyle, colors, inter } from '../ui/theme';
 
 type IconName = ComponentProps<typeof Icon>['source'];
@@ -75,7 +75,13 @@ export function RoomSummaryTile({
   color: string;
 }) {
   return (
-    <View style={[styles.card, styles.summaryTile]} accessible accessibilityLabel={figureLabel(label, value)}>
+    <AtLeastRatio
+      ratio={0.83}
+      style={[styles.card, styles.tile]}
+      contentStyle={styles.summaryTile}
+      accessible
+      accessibilityLabel={figureLabel(label, value)}
+    >
       <Icon source={icon} size={18} color={color} />
       <FitText style={styles.summaryValue} align="center">
         {value}
@@ -83,25 +89,25 @@ export function RoomSummaryTile({
       <FitText style={styles.summaryLabel} align="center">
         {label}
       </FitText>
-    </View>
+    </AtLeastRatio>
   );
 }
 
 export function CompactMetric({ label, value, icon }: { label: string; value: string; icon: IconName }) {
-  // Enlarged text needs more height than the card's fixed proportion gives.
-  const isTextEnlarged = useTextScale() > 1.05;
   return (
-    <View
-      style={[styles.card, styles.compactMetric, isTextEnlarged ? styles.freeHeight : styles.fixedRatio]}
+    <AtLeastRatio
+      ratio={1.45}
+      style={[styles.card, styles.tile]}
+      contentStyle={styles.compactMetric}
       accessible
       accessibilityLabel={figureLabel(label, value)}
     >
       <Icon source={icon} size={18} color={ACCENT} />
-      <Text style={styles.smallMuted} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={styles.smallMuted} numberOfLines={1} ellipsizeMode="tail" testID="metric-label">
         {label}
       </Text>
       <FitText style={styles.compactValue}>{value}</FitText>
-    </View>
+    </AtLeastRatio>
   );
 }
 
@@ -162,9 +168,12 @@ export function OccupancyRing({ fraction, text }: { fraction: number; text: stri
       <View style={[styles.ringClip, { left: 0 }]}>
         <HalfRing side="right" turn={leftTurn} offset={0} visible={leftTurn > 0} />
       </View>
-      <Text style={styles.ringText} numberOfLines={1} adjustsFontSizeToFit>
-        {text}
-      </Text>
+      {/* Inside the stroke: the line shrinks there rather than run over the ring. */}
+      <View style={styles.ringHole}>
+        <FitText style={styles.ringText} align="center">
+          {text}
+        </FitText>
+      </View>
     </View>
   );
 }
@@ -390,9 +399,8 @@ const styles = StyleSheet.create({
   smallMuted: { ...inter(500), fontSize: 12, color: colors.muted },
   grid: { flexDirection: 'row', gap: GAP },
   gridRows: { gap: GAP },
+  tile: { flex: 1 },
   summaryTile: {
-    flex: 1,
-    aspectRatio: 0.83,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 6,
@@ -400,18 +408,17 @@ const styles = StyleSheet.create({
   },
   summaryValue: { ...inter(800), fontSize: 17, color: DARK_TEXT },
   summaryLabel: { ...inter(500), fontSize: 10, color: colors.muted },
-  wideCard: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 12, gap: 10 },
-  wideCardText: { flex: 1, gap: 2 },
+  // On a small phone the label cannot hold its word beside the ring: it goes under it, never broken.
+  wideCard: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', padding: 12, gap: 10 },
+  wideCardText: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', gap: 2 },
   boldValue: { ...inter(700), fontSize: 15, color: DARK_TEXT },
   // Vertical padding kept small: at 360 points wide the three cards are only about 70 high.
   compactMetric: {
-    flex: 1,
     paddingHorizontal: 10,
     paddingVertical: 8,
+    gap: 2,
     justifyContent: 'space-between',
   },
-  fixedRatio: { aspectRatio: 1.45 },
-  freeHeight: { minHeight: 70, gap: 4 },
   compactValue: { ...inter(800), fontSize: 16, color: DARK_TEXT },
   quickCell: { flex: 1, aspectRatio: 0.95 },
   quickTile: { flex: 1, overflow: 'hidden' },
@@ -430,5 +437,6 @@ const styles = StyleSheet.create({
   ringClip: { position: 'absolute', top: 0, width: RING_SIZE / 2, height: RING_SIZE, overflow: 'hidden' },
   halfRingTurner: { position: 'absolute', top: 0, width: RING_SIZE, height: RING_SIZE },
   halfRingClip: { position: 'absolute', top: 0, width: RING_SIZE / 2, height: RING_SIZE, overflow: 'hidden' },
-  ringText: { ...inter(800), fontSize: 11, color: DARK_TEXT, maxWidth: RING_SIZE - 2 * RING_STROKE - 2 },
+  ringHole: { width: RING_SIZE - 2 * RING_STROKE - 4 },
+  ringText: { ...inter(800), fontSize: 11, color: DARK_TEXT },
 });

@@ -213,14 +213,26 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 16,
+    // A value longer than the row's room (an e-mail address) takes a line of its own under the label, and
+    // breaks within itself only when even that line is too short.
+    flexWrap: 'wrap',
+    alignContent: 'center',
+    columnGap: 16,
     minHeight: 56,
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
   rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
   rowTitle: { ...inter(600), fontSize: 15, color: colors.body },
-  rowValue: { ...inter(500), fontSize: 15, color: colors.muted, flexShrink: 1, textAlign: 'right' },
+  rowValue: {
+    ...inter(500),
+    fontSize: 15,
+    color: colors.muted,
+    flexShrink: 1,
+    minWidth: 0,
+    marginLeft: 'auto',
+    textAlign: 'right',
+  },
   editButton: { marginTop: 18 },
   editButtonContent: { minHeight: 48 },
 });

@@ -153,14 +153,13 @@ const EmployeeCard = memo(function EmployeeCard({
         importantForAccessibility="no-hide-descendants"
       />
       <View style={styles.cardText}>
-        <Text style={styles.name} numberOfLines={1}>
-          {title}
-        </Text>
-        <Text style={styles.line} numberOfLines={1}>
-          {line}
-        </Text>
+        <Text style={styles.name}>{title}</Text>
+        <Text style={styles.line}>{line}</Text>
       </View>
-      <StatusBadge status={status} />
+      {/* The badge sets itself at the start of its line; here its line is the card's middle. */}
+      <View style={styles.badge}>
+        <StatusBadge status={status} />
+      </View>
     </Pressable>
   );
 });
@@ -236,9 +235,12 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, gap: 2 },
   title: { ...inter(800), fontSize: 22, color: colors.headline },
   count: { ...inter(500), fontSize: 12, color: colors.muted },
+  // With enlarged text a long status leaves the name too little room: the chip then takes a line of its own
+  // at the card's end, rather than break the name in the middle of a word.
   card: {
     ...cardStyle,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: 14,
@@ -248,8 +250,9 @@ const styles = StyleSheet.create({
   cardPressed: { opacity: 0.85 },
   avatar: { backgroundColor: colors.accentTint },
   avatarLabel: { ...inter(700) },
-  cardText: { flex: 1, gap: 2 },
+  cardText: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: '45%', gap: 2 },
   name: { ...inter(700), fontSize: 15, color: colors.headline },
   line: { ...inter(400), fontSize: 12, color: colors.muted },
+  badge: { alignSelf: 'center', marginLeft: 'auto' },
   fab: { position: 'absolute', right: 20, bottom: 24, backgroundColor: colors.brand },
 });

@@ -9,7 +9,7 @@ import { nativeName, scrollableByKeyboard } from '../ui/a11y';
 import { ApiView } from '../ui/ApiView';
 import { money, textOr } from '../ui/format';
 import { Page } from '../ui/Page';
-import { cardStyle, colors, inter } from '../ui/theme';
+import { cardStyle, colors, inter, wholeListItemLines } from '../ui/theme';
 import { getRecord } from './paths';
 
 /** One guest: name, e-mail address, phone number and the stays, each of which opens its bill. */
@@ -94,6 +94,7 @@ export function GuestDetailContent({ record }: { record: JsonObject }) {
             key={index}
             title={stayTitle(stay)}
             titleStyle={styles.stayTitle}
+            {...wholeListItemLines}
             description={stayLine(stay)}
             right={(props) => <List.Icon {...props} icon="receipt" color={colors.muted} />}
             onPress={() => navigation.navigate('ReservationBill', { id: textOr(stay.get('id'), 'null') })}
@@ -111,7 +112,8 @@ export function GuestDetailContent({ record }: { record: JsonObject }) {
 const styles = StyleSheet.create({
   page: { padding: 16, gap: 8 },
   headline: { ...inter(800), fontSize: 26, color: colors.headline },
-  contact: { ...inter(500), fontSize: 16, color: colors.body, flexShrink: 1 },
+  // Free to be narrower than its longest word: an address longer than the line breaks within itself.
+  contact: { ...inter(500), fontSize: 16, color: colors.body, flexShrink: 1, minWidth: 0 },
   contactRow: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 48, paddingHorizontal: 16 },
   heading: { ...inter(700), fontSize: 17, color: colors.headline, marginTop: 8 },
   card: { ...cardStyle, overflow: 'hidden' },

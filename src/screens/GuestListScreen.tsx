@@ -13,7 +13,7 @@ import { ListRow, listRowTrailing } from '../ui/ListRow';
 import { LIST_WINDOW, keyByIndex } from '../ui/listWindow';
 import { rows, textOr } from '../ui/format';
 import { Page } from '../ui/Page';
-import { cardStyle, colors, inter } from '../ui/theme';
+import { cardStyle, colors, inter, wholeListItemLines } from '../ui/theme';
 
 /**
  * How a guest can be reached, in one line: the e-mail address whenever the record has one (even an empty
@@ -86,6 +86,7 @@ const GuestRow = memo(function GuestRow({
       <ListRow
         title={name}
         titleStyle={styles.name}
+        {...wholeListItemLines}
         description={contact}
         descriptionStyle={styles.contact}
         right={chevron}

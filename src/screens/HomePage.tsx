@@ -7,8 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appState } from '../appState';
 import { api } from '../core/api';
-import { failureText } from '../core/apiClient';
-import { FormatError, isJsonObject, member, textForm, type JsonObject, type JsonValue } from '../core/json';
+import { endRequest, failureText } from '../core/apiClient';
+import { member, textForm, type JsonObject, type JsonValue } from '../core/json';
 import { pushService, type PushMessage } from '../platform/push';
 import { Concealed } from '../ui/Concealed';
 import { useNotice } from '../ui/notice';
@@ -24,9 +24,9 @@ import { usePopupMenu } from '../ui/usePopupMenu';
 import { DashboardScreen } from './DashboardScreen';
 import { MoreScreen } from './MoreScreen';
 import { NotificationsScreen, requestNotifications } from './NotificationsScreen';
-import { holdRequestProperties, onRequestPropertyChange } from './requestProperty';
+import { onRequestPropertyChange } from './requestProperty';
 import { RoomListScreen } from './RoomListScreen';
-import { userRecordRequest } from './userRecordRequest';
+import { frameRequests, listMember, selectRequestProperty, type FrameRequests } from './frameRequests';
 
 type IconName = ComponentProps<typeof Icon>['source'];
 
@@ -80,46 +80,8 @@ export function foregroundNoticeText(message: PushMessage): string {
   return `${title} · ${body}`;
 }
 
-/** A list member of the record: absent or null reads as empty, anything but a list is a malformed record. */
-function listMember(record: JsonObject, key: string): JsonValue[] {
-  const value = record.get(key);
-  if (value == null) return [];
-  if (!Array.isArray(value)) throw new FormatError(`The user record's "${key}" is not a list.`);
-  return value;
-}
-
-// The process-wide values live outside React; these helpers are the frame's only writers of them.
-
-/**
- * Takes the user record out of a "me" answer and into the process: the permission set and, when the user
- * has properties, the first one as the property that requests name. Throws for a record of the wrong shape;
- * whatever was already taken over by then stays.
- */
-export function adoptUserRecord(answer: JsonObject): JsonObject {
-  const data = answer.get('data');
-  const record = data == null ? new Map<string, JsonValue>() : data;
-  if (!isJsonObject(record)) throw new FormatError('The user record is not an object.');
-  appState.apiUserPermissions = new Set(listMember(record, 'permissions').map(textForm));
-  const properties = listMember(record, 'properties');
-  holdRequestProperties(
-    properties.flatMap((property) => {
-      const id = member(property, 'id');
-      return id == null ? [] : [textForm(id)];
-    }),
-  );
-  if (properties.length > 0) {
-    const first = properties[0];
-    if (!isJsonObject(first)) throw new FormatError('A property of the user record is not an object.');
-    selectRequestProperty(first);
-  }
-  return record;
-}
-
-/** Makes every later request name this property. */
-function selectRequestProperty(property: JsonValue) {
-  const id = member(property, 'id');
-  api.propertyId = id == null ? null : textForm(id);
-}
+// The process-wide values live outside React; these helpers and the frame's request chain are the frame's
+// only writers of them.
 
 function recordPushState(state: Partial<Pick<typeof appState, 'pushAvailable' | 'pushPermitted'>>) {
   Object.assign(appState, state);
@@ -160,21 +122,26 @@ export function HomePage() {
   // wait on it go with the frame instead of staying attached to one shared promise for good.
   const [unanswered] = useState(() => new Promise<JsonObject>(() => undefined));
   const loadStarted = useRef(false);
+  const requests = useRef<FrameRequests | null>(null);
   const propertyMenu = usePopupMenu();
   const titleRef = useTitleFocus<NativeText>(userRecord.size > 0 || loadError != null);
 
   function rebuild() {
     // Pages are not shown while the failure text is, so nothing would ever read this request.
     const isDashboardShown = !hasLoadFailed.current && appState.apiUserPermissions.has('dashboard.view');
-    setDashboard(isDashboardShown ? api.get('dashboard') : null);
+    // The first build after the record takes the dashboard request that left on its answer.
+    const early = requests.current?.takeDashboard() ?? null;
+    if (early && !isDashboardShown) endRequest(early);
+    setDashboard(isDashboardShown ? (early ?? api.get('dashboard')) : null);
     // The feed stays mounted and keeps its list and scroll position until this answer arrives.
     const isAlertsShown = !hasLoadFailed.current && appState.apiUserPermissions.has(ALERTS_PERMISSION);
     setAlerts(isAlertsShown ? requestNotifications() : null);
   }
 
   async function loadMe() {
+    requests.current = frameRequests();
     try {
-      const record = adoptUserRecord(await userRecordRequest());
+      const record = await requests.current.record;
       if (isMounted()) {
         setUserRecord(record);
         rebuild();

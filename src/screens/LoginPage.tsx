@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -11,15 +11,15 @@ import {
 } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { api } from '../core/api';
 import { ApiFailure } from '../core/apiClient';
+import type { JsonObject } from '../core/json';
 import type { AppNavigation } from '../navigation/types';
 import { useFocusOnChange, useTitleFocus } from '../ui/focus';
 import { Heading } from '../ui/Heading';
 import { TextField } from '../ui/TextField';
 import { buttonStyle, colors, inter } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
-import { requestUserRecordEarly } from './userRecordRequest';
+import { signIn, verifyCode } from './frameRequests';
 
 export const CONNECTION_TEXT = 'Could not connect. Check your connection and try again.';
 
@@ -37,33 +37,41 @@ export function LoginPage() {
   const [busy, setBusy] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
 
-  async function submit() {
+  // Set in the press itself: the request leaves before React hears of the press, so a second press that
+  // arrives before the disabled button is drawn must not send another.
+  const isSubmitting = useRef(false);
+
+  function submit() {
+    if (isSubmitting.current) return;
+    isSubmitting.current = true;
+    const attempt =
+      challengeToken == null
+        ? signIn(emailField.trim(), passwordField)
+        : verifyCode(challengeToken, codeField.trim()).then(() => null);
     setBusy(true);
     setErrorMessage(null);
+    void finishSubmit(attempt);
+  }
+
+  async function finishSubmit(attempt: Promise<JsonObject | null>) {
     try {
-      if (challengeToken == null) {
-        const answer = await api.login(emailField.trim(), passwordField);
-        if (answer.get('two_factor_required') === true) {
-          const token = answer.get('challenge_token');
-          // Without a challenge the code stage could never succeed; this counts as a broken answer.
-          if (typeof token !== 'string') throw new Error('Two-step answer without a challenge token.');
-          if (isMounted()) {
-            setCodeField('');
-            setChallengeToken(token);
-          }
-          return;
+      const answer = await attempt;
+      if (answer?.get('two_factor_required') === true) {
+        const token = answer.get('challenge_token');
+        // Without a challenge the code stage could never succeed; this counts as a broken answer.
+        if (typeof token !== 'string') throw new Error('Two-step answer without a challenge token.');
+        if (isMounted()) {
+          setCodeField('');
+          setChallengeToken(token);
         }
-      } else {
-        await api.verifyOtp(challengeToken, codeField.trim());
+        return;
       }
       // Replacing the whole stack keeps the back action from returning to the sign-in screen.
-      if (isMounted()) {
-        requestUserRecordEarly();
-        navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
-      }
+      if (isMounted()) navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
     } catch (error) {
       if (isMounted()) setErrorMessage(error instanceof ApiFailure ? error.message : CONNECTION_TEXT);
     } finally {
+      isSubmitting.current = false;
       if (isMounted()) setBusy(false);
     }
   }

@@ -7,7 +7,14 @@ import { api } from '../core/api';
 import { asList, textForm, type JsonObject } from '../core/json';
 import type { AppNavigation } from '../navigation/types';
 import { textOr } from '../ui/format';
-import { buttonContentStyle, cardStyle, colors, inter, outlinedButtonStyle } from '../ui/theme';
+import {
+  buttonContentStyle,
+  cardStyle,
+  colors,
+  inter,
+  outlinedButtonStyle,
+  wholeListItemLines,
+} from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
 
 type IconName = ComponentProps<typeof Icon>['source'];
@@ -97,6 +104,7 @@ export function MoreScreen({ userRecord }: { userRecord: JsonObject }) {
           <List.Item
             title={entry.title}
             titleStyle={styles.entryTitle}
+            {...wholeListItemLines}
             left={(props) => <List.Icon {...props} icon={entry.icon} color={colors.rowIcon} />}
             right={(props) => <List.Icon {...props} icon="chevron-right" color={colors.rowIcon} />}
             onPress={() => navigation.navigate(routeForPath(entry.path))}

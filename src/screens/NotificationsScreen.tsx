@@ -20,7 +20,7 @@ import { DialogFrame } from '../ui/focus';
 import { display, money, moment, rows, textOr } from '../ui/format';
 import { withAlpha } from '../ui/StatusBadge';
 import { useHasBeenShown } from '../ui/tabPage';
-import { cardStyle, colors, inter } from '../ui/theme';
+import { cardStyle, colors, dialogStyle, dialogTitleStyle, inter } from '../ui/theme';
 import { Spinner } from '../ui/Spinner';
 import { useIsMounted } from '../ui/useIsMounted';
 import { CardGap } from '../ui/CardGap';
@@ -183,10 +183,12 @@ export function NotificationsScreen({ notifications }: { notifications?: Promise
       />
       {dialog && (
         <Portal>
-          <Dialog visible onDismiss={() => setDialog(null)}>
+          <Dialog visible onDismiss={() => setDialog(null)} style={dialogStyle}>
             {/* An alert without a title still names its dialog, so that a reader knows where it is. */}
             <DialogFrame title={dialog.title === '' ? 'Alert' : dialog.title}>
-              <Dialog.Title accessibilityRole="header">{dialog.title}</Dialog.Title>
+              <Dialog.Title accessibilityRole="header" style={dialogTitleStyle}>
+                {dialog.title}
+              </Dialog.Title>
               <Dialog.Content>
                 <Text variant="bodyMedium">{dialog.body}</Text>
               </Dialog.Content>

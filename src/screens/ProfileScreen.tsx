@@ -12,7 +12,7 @@ import { readNumber, textOr } from '../ui/format';
 import { useNotice } from '../ui/notice';
 import { Page } from '../ui/Page';
 import { TextField } from '../ui/TextField';
-import { cardStyle, colors, inter } from '../ui/theme';
+import { cardStyle, colors, inter, wholeListItemLines } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -344,6 +344,7 @@ export function ProfileContent({
         <List.Item
           title="Change password"
           titleStyle={styles.rowTitle}
+          {...wholeListItemLines}
           left={(props) => <List.Icon {...props} icon="lock" color={colors.muted} />}
           right={(props) => <List.Icon {...props} icon="chevron-right" color={colors.muted} />}
           onPress={onChangePassword}

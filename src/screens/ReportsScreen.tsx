@@ -6,7 +6,7 @@ import { Icon, List, Text } from 'react-native-paper';
 import type { AppNavigation } from '../navigation/types';
 import { nativeName } from '../ui/a11y';
 import { Page } from '../ui/Page';
-import { cardStyle, colors, inter } from '../ui/theme';
+import { cardStyle, colors, inter, wholeListItemLines } from '../ui/theme';
 
 type IconName = ComponentProps<typeof Icon>['source'];
 
@@ -75,6 +75,7 @@ export function ReportsScreen() {
             <List.Item
               title={entry.title}
               titleStyle={styles.title}
+              {...wholeListItemLines}
               description={entry.description}
               descriptionStyle={styles.description}
               left={() => (

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 
 import { api } from '../core/api';
 import { asList, isJsonObject, member, type JsonObject, type JsonValue } from '../core/json';
@@ -15,8 +15,8 @@ import { StatusBadge } from '../ui/StatusBadge';
 import { label, rows, textOr } from '../ui/format';
 import { cardStyle, colors, inter } from '../ui/theme';
 import { CardGap } from '../ui/CardGap';
-import { ListRow } from '../ui/ListRow';
 import { LIST_WINDOW, keyByIndex } from '../ui/listWindow';
+import { useTextScale } from '../ui/textScale';
 
 export const RESERVATION_FILTERS = ['Upcoming', 'In house', 'Cancelled', 'All'] as const;
 export type ReservationFilter = (typeof RESERVATION_FILTERS)[number];
@@ -138,6 +138,9 @@ export function ReservationsContent({ reservations }: { reservations: readonly J
   );
 }
 
+/** Room kept at the end of the name's line for the status badge, at the default text size. */
+const BADGE_ROOM = 84;
+
 const ReservationCard = memo(function ReservationCard({
   reservation,
   onOpen,
@@ -148,27 +151,35 @@ const ReservationCard = memo(function ReservationCard({
   const title = reservationGuestName(reservation);
   const detail = reservationDetailText(reservation);
   const status = textOr(reservation.get('status'), 'unknown');
+  // Enlarged text leaves the name too little room beside the badge: the badge then follows the detail.
+  const isTextEnlarged = useTextScale() > 1.05;
+  const badgeRoom = isTextEnlarged ? 0 : BADGE_ROOM;
   return (
-    <View style={styles.card}>
-      <ListRow
-        title={title}
-        titleStyle={styles.title}
-        titleNumberOfLines={2}
-        description={detail}
-        descriptionNumberOfLines={2}
-        descriptionStyle={styles.detail}
-        left={eventTile}
-        right={
-          <View style={styles.badge}>
-            <StatusBadge status={status} />
-          </View>
-        }
-        onPress={() => onOpen(reservation)}
-        accessibilityRole="button"
-        {...nativeName(phrase(title, ...detail.split('\n'), label(status)))}
-        testID="reservation-card"
-      />
-    </View>
+    <Pressable
+      onPress={() => onOpen(reservation)}
+      style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+      accessibilityRole="button"
+      {...nativeName(phrase(title, ...detail.split('\n'), label(status)))}
+      testID="reservation-card"
+    >
+      <View style={styles.eventTile} testID="reservation-avatar">
+        <Icon source="calendar" size={20} color={colors.brand} />
+      </View>
+      {/* The badge is drawn at the end of the name's line, so that the two detail lines have the card's
+          width; it comes last in the markup, so the card still reads name, detail, status. */}
+      <View style={styles.cardText}>
+        {/* The room is kept by a view: the web build enlarges a text with its own padding. */}
+        <View style={{ paddingRight: badgeRoom }}>
+          <Text style={styles.title}>{title}</Text>
+        </View>
+        <Text style={styles.detail} numberOfLines={2} ellipsizeMode="tail" testID="reservation-detail">
+          {detail}
+        </Text>
+        <View style={isTextEnlarged ? styles.badgeBelow : styles.badge}>
+          <StatusBadge status={status} />
+        </View>
+      </View>
+    </Pressable>
   );
 });
 
@@ -182,26 +193,30 @@ const styles = StyleSheet.create({
     paddingBottom: 2,
   },
   list: { padding: 16, paddingTop: 4 },
-  card: { ...cardStyle, overflow: 'hidden' },
-  title: { ...inter(700), color: colors.headline },
-  // Sized so that the dates and nights of the second line fit beside the badge on a 360-point phone.
+  card: {
+    ...cardStyle,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    // The tile as far from the edge as the avatars of the employee and attendance cards.
+    paddingLeft: 14,
+    paddingRight: 12,
+    paddingVertical: 12,
+    minHeight: 68,
+  },
+  cardPressed: { opacity: 0.85 },
+  cardText: { flex: 1, gap: 2 },
+  title: { ...inter(700), fontSize: 16, lineHeight: 24, color: colors.headline },
   detail: { ...inter(400), fontSize: 13, color: colors.muted, lineHeight: 19 },
   eventTile: {
     width: 36,
     height: 36,
     borderRadius: 18,
-    marginLeft: 4,
     backgroundColor: colors.accentTint,
     alignItems: 'center',
     justifyContent: 'center',
-    alignSelf: 'center',
   },
-  badge: { alignSelf: 'center', maxWidth: 96, marginLeft: -8 },
+  // Centred on the name's first line.
+  badge: { position: 'absolute', top: 1, right: 0, maxWidth: BADGE_ROOM, alignItems: 'flex-end' },
+  badgeBelow: { marginTop: 4 },
 });
-
-// One element for every card: React skips what it has already built.
-const eventTile = (
-  <View style={styles.eventTile}>
-    <Icon source="calendar" size={20} color={colors.brand} />
-  </View>
-);

@@ -15,7 +15,15 @@ import { Heading } from '../ui/Heading';
 import { label, textOr } from '../ui/format';
 import { Page } from '../ui/Page';
 import { TextField } from '../ui/TextField';
-import { cardStyle, chipStyle, chipTextStyle, colors, inter } from '../ui/theme';
+import {
+  cardStyle,
+  chipStyle,
+  chipTextStyle,
+  colors,
+  dialogStyle,
+  dialogTitleStyle,
+  inter,
+} from '../ui/theme';
 import { useNotice } from '../ui/notice';
 import { useIsMounted } from '../ui/useIsMounted';
 import { DialogButton } from '../ui/DialogButton';
@@ -201,9 +209,9 @@ function ReasonDialog({ status, onClose }: { status: string; onClose: (reason: s
   const title = `Mark room ${label(status)}`;
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onClose(null)}>
+      <Dialog visible onDismiss={() => onClose(null)} style={dialogStyle}>
         <DialogFrame title={title}>
-          <Dialog.Title>{title}</Dialog.Title>
+          <Dialog.Title style={dialogTitleStyle}>{title}</Dialog.Title>
           <Dialog.Content>
             <TextField
               label="Reason required"

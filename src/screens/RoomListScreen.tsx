@@ -241,7 +241,7 @@ const RoomCard = memo(function RoomCard({
         <Text style={styles.roomNumber} numberOfLines={1}>
           {title}
         </Text>
-        <Text style={styles.roomType} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.roomType} numberOfLines={1} ellipsizeMode="tail" testID="room-type-line">
           {typeName}
         </Text>
       </View>

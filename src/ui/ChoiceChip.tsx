@@ -1,5 +1,5 @@
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { MIN_TOUCH_TARGET } from './a11y';
 import { chipStyle, chipTextStyle, colors } from './theme';
@@ -34,6 +34,8 @@ export function ChoiceChip({ label, isSelected, onPress, accessibilityLabel, tes
     >
       {({ pressed }) => (
         <View style={[styles.chip, isSelected && styles.selected, pressed && styles.pressed]}>
+          {/* Selected as the report segments show it: the tint and a check mark, not the tint alone. */}
+          {isSelected && <Icon source="check" size={16} color={colors.headline} />}
           <Text style={[chipTextStyle, styles.label]} numberOfLines={1}>
             {label}
           </Text>
@@ -49,10 +51,13 @@ const styles = StyleSheet.create({
     ...chipStyle,
     minHeight: 32,
     paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
     justifyContent: 'center',
+    gap: 4,
     backgroundColor: colors.surface,
   },
   selected: { backgroundColor: colors.accentTint },
   pressed: { opacity: 0.8 },
-  label: { color: colors.headline },
+  label: { color: colors.headline, textAlign: 'center' },
 });

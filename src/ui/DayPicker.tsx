@@ -7,7 +7,7 @@ import { DialogFrame } from './focus';
 import { MONTH_NAMES } from './format';
 import { Heading } from './Heading';
 import { localDateKey, longDate, startOfDay } from './localDate';
-import { buttonContentStyle, buttonStyle, colors, inter } from './theme';
+import { buttonContentStyle, buttonStyle, colors, dialogStyle, dialogTitleStyle, inter } from './theme';
 import { DialogButton } from './DialogButton';
 
 export interface DayPickerProps {
@@ -37,6 +37,26 @@ function monthIndex(day: Date): number {
   return day.getFullYear() * 12 + day.getMonth();
 }
 
+/** The years that hold a day of the range, earliest first. */
+export function rangeYears(firstDay: Date, lastDay: Date): number[] {
+  const years: number[] = [];
+  for (let year = firstDay.getFullYear(); year <= lastDay.getFullYear(); year += 1) years.push(year);
+  return years;
+}
+
+/**
+ * The month a year choice leads to: the same month of the chosen year, moved to the range's first or last
+ * month when that one lies outside it (July 2020 chosen from a range starting in March 2020 stays July; the
+ * current year's December before December has come becomes the current month).
+ */
+export function monthInYear(year: number, month: number, firstDay: Date, lastDay: Date): Date {
+  const wanted = year * 12 + month;
+  const index = Math.min(Math.max(wanted, monthIndex(firstDay)), monthIndex(lastDay));
+  return new Date(Math.floor(index / 12), index % 12, 1);
+}
+
+const YEAR_COLUMNS = 3;
+
 /** The weeks of a month, Sunday first; the places before the 1st and after the last day are null. */
 export function monthWeeks(year: number, month: number): (Date | null)[][] {
   const first = new Date(year, month, 1);
@@ -58,12 +78,19 @@ export function DayPicker({ visible, date, firstDay, lastDay, onPick, onCancel }
   const initial = isDayInRange(date, firstDay, lastDay) ? startOfDay(date) : startOfDay(lastDay);
   const [chosen, setChosen] = useState(initial);
   const [shown, setShown] = useState(() => new Date(initial.getFullYear(), initial.getMonth(), 1));
+  // Stepping month by month from years back takes dozens of taps; the title opens a choice of years.
+  const [isChoosingYear, setIsChoosingYear] = useState(false);
   const canGoBack = monthIndex(shown) > monthIndex(firstDay);
   const canGoOn = monthIndex(shown) < monthIndex(lastDay);
   const monthTitle = `${MONTH_NAMES[shown.getMonth()]} ${shown.getFullYear()}`;
 
   function moveMonth(step: number) {
     setShown((month) => new Date(month.getFullYear(), month.getMonth() + step, 1));
+  }
+
+  function chooseYear(year: number) {
+    setShown((month) => monthInYear(year, month.getMonth(), firstDay, lastDay));
+    setIsChoosingYear(false);
   }
 
   function confirm() {
@@ -82,47 +109,49 @@ export function DayPicker({ visible, date, firstDay, lastDay, onPick, onCancel }
               {longDate(chosen)}
             </Text>
             <View style={styles.monthRow}>
-              <IconButton
-                icon="chevron-left"
-                onPress={() => moveMonth(-1)}
-                disabled={!canGoBack}
-                accessibilityLabel="Previous month"
-                style={styles.monthButton}
-              />
-              <Heading style={styles.monthTitle}>{monthTitle}</Heading>
-              <IconButton
-                icon="chevron-right"
-                onPress={() => moveMonth(1)}
-                disabled={!canGoOn}
-                accessibilityLabel="Next month"
-                style={styles.monthButton}
-              />
-            </View>
-            {/* The weekday letters only line the grid up; each day's own name says its weekday. */}
-            <View style={styles.week} aria-hidden importantForAccessibility="no-hide-descendants">
-              {WEEKDAY_LETTERS.map((letter, index) => (
-                <Text key={index} style={[styles.cell, styles.weekday]}>
-                  {letter}
-                </Text>
-              ))}
-            </View>
-            {monthWeeks(shown.getFullYear(), shown.getMonth()).map((week, row) => (
-              <View key={row} style={styles.week}>
-                {week.map((day, column) =>
-                  day === null ? (
-                    <View key={column} style={styles.cell} />
-                  ) : (
-                    <DayButton
-                      key={column}
-                      day={day}
-                      isSelected={day.getTime() === chosen.getTime()}
-                      isOffered={isDayInRange(day, firstDay, lastDay)}
-                      onChoose={() => setChosen(day)}
-                    />
-                  ),
-                )}
+              {!isChoosingYear && (
+                <IconButton
+                  icon="chevron-left"
+                  onPress={() => moveMonth(-1)}
+                  disabled={!canGoBack}
+                  accessibilityLabel="Previous month"
+                  style={styles.monthButton}
+                />
+              )}
+              <View style={styles.monthTitleBox}>
+                <Heading style={styles.monthTitle}>{monthTitle}</Heading>
+                <IconButton
+                  icon={isChoosingYear ? 'menu-up' : 'menu-down'}
+                  onPress={() => setIsChoosingYear((isShown) => !isShown)}
+                  accessibilityLabel={isChoosingYear ? 'Choose month' : 'Choose year'}
+                  style={styles.monthButton}
+                />
               </View>
-            ))}
+              {!isChoosingYear && (
+                <IconButton
+                  icon="chevron-right"
+                  onPress={() => moveMonth(1)}
+                  disabled={!canGoOn}
+                  accessibilityLabel="Next month"
+                  style={styles.monthButton}
+                />
+              )}
+            </View>
+            {isChoosingYear ? (
+              <YearGrid
+                years={rangeYears(firstDay, lastDay)}
+                shownYear={shown.getFullYear()}
+                onChoose={chooseYear}
+              />
+            ) : (
+              <MonthGrid
+                shown={shown}
+                chosen={chosen}
+                firstDay={firstDay}
+                lastDay={lastDay}
+                onChoose={setChosen}
+              />
+            )}
           </View>
           <Dialog.Actions>
             <DialogButton label="Cancel" onPress={onCancel} />
@@ -137,6 +166,90 @@ export function DayPicker({ visible, date, firstDay, lastDay, onPick, onCancel }
         </DialogFrame>
       </Dialog>
     </Portal>
+  );
+}
+
+/** The days of the shown month, a week a row. */
+function MonthGrid({
+  shown,
+  chosen,
+  firstDay,
+  lastDay,
+  onChoose,
+}: {
+  shown: Date;
+  chosen: Date;
+  firstDay: Date;
+  lastDay: Date;
+  onChoose: (day: Date) => void;
+}) {
+  return (
+    <>
+      {/* The weekday letters only line the grid up; each day's own name says its weekday. */}
+      <View style={styles.week} aria-hidden importantForAccessibility="no-hide-descendants">
+        {WEEKDAY_LETTERS.map((letter, index) => (
+          <Text key={index} style={[styles.cell, styles.weekday]}>
+            {letter}
+          </Text>
+        ))}
+      </View>
+      {monthWeeks(shown.getFullYear(), shown.getMonth()).map((week, row) => (
+        <View key={row} style={styles.week}>
+          {week.map((day, column) =>
+            day === null ? (
+              <View key={column} style={styles.cell} />
+            ) : (
+              <DayButton
+                key={column}
+                day={day}
+                isSelected={day.getTime() === chosen.getTime()}
+                isOffered={isDayInRange(day, firstDay, lastDay)}
+                onChoose={() => onChoose(day)}
+              />
+            ),
+          )}
+        </View>
+      ))}
+    </>
+  );
+}
+
+/** The years of the range, the shown one selected. */
+function YearGrid({
+  years,
+  shownYear,
+  onChoose,
+}: {
+  years: readonly number[];
+  shownYear: number;
+  onChoose: (year: number) => void;
+}) {
+  const rows: number[][] = [];
+  for (let at = 0; at < years.length; at += YEAR_COLUMNS) rows.push(years.slice(at, at + YEAR_COLUMNS));
+  return (
+    <View style={styles.years} testID="day-picker-years">
+      {rows.map((row) => (
+        <View key={row[0]} style={styles.yearRow}>
+          {row.map((year) => {
+            const isSelected = year === shownYear;
+            return (
+              <Pressable
+                key={year}
+                onPress={() => onChoose(year)}
+                accessibilityRole="button"
+                accessibilityLabel={String(year)}
+                {...selectedState(isSelected)}
+                style={({ pressed }) => [styles.yearCell, pressed && styles.pressed]}
+              >
+                <View style={[styles.yearMark, isSelected && styles.selectedMark]}>
+                  <Text style={[styles.yearText, isSelected && styles.selectedText]}>{String(year)}</Text>
+                </View>
+              </Pressable>
+            );
+          })}
+        </View>
+      ))}
+    </View>
   );
 }
 
@@ -176,9 +289,9 @@ function DayButton({
 const CELL = MIN_TOUCH_TARGET;
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 420, alignSelf: 'center', width: '92%' },
-  title: { ...inter(700) },
-  body: { paddingHorizontal: 8, alignItems: 'center' },
+  dialog: dialogStyle,
+  title: dialogTitleStyle,
+  body: { paddingHorizontal: 4, alignItems: 'center' },
   chosen: {
     ...inter(600),
     fontSize: 16,
@@ -188,14 +301,29 @@ const styles = StyleSheet.create({
   },
   monthRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: 8 },
   monthButton: { width: CELL, height: CELL, borderRadius: CELL / 2, margin: 0 },
-  monthTitle: { ...inter(700), fontSize: 16, color: colors.headline, flex: 1, textAlign: 'center' },
-  week: { flexDirection: 'row' },
-  cell: { width: CELL, minHeight: CELL, alignItems: 'center', justifyContent: 'center' },
+  monthTitleBox: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  monthTitle: { ...inter(700), fontSize: 16, color: colors.headline, flexShrink: 1, textAlign: 'center' },
+  years: { alignSelf: 'stretch', paddingVertical: 8, gap: 4 },
+  yearRow: { flexDirection: 'row', justifyContent: 'space-around' },
+  yearCell: { minWidth: 88, minHeight: CELL, alignItems: 'center', justifyContent: 'center' },
+  yearMark: {
+    minWidth: 72,
+    minHeight: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  yearText: { ...inter(500), fontSize: 15, color: colors.body },
+  // Seven full touch targets need 336 points; a 320-point phone's dialog has less, and the week then
+  // shares what there is rather than run over the dialog's edges.
+  week: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'center' },
+  cell: { flex: 1, maxWidth: CELL, minHeight: CELL, alignItems: 'center', justifyContent: 'center' },
   weekday: { ...inter(600), fontSize: 12, color: colors.muted, textAlign: 'center', minHeight: 32 },
   pressed: { opacity: 0.7 },
   primaryContent: { ...buttonContentStyle, minWidth: 72 },
   dayMark: {
-    minWidth: 40,
+    minWidth: 36,
     minHeight: 40,
     borderRadius: 20,
     alignItems: 'center',

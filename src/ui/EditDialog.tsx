@@ -6,7 +6,7 @@ import { failureText } from '../core/apiClient';
 import { DialogFrame } from './focus';
 import { useNotice } from './notice';
 import { useIsMounted } from './useIsMounted';
-import { buttonStyle, inter } from './theme';
+import { buttonStyle, dialogStyle, dialogTitleStyle } from './theme';
 import { DialogButton } from './DialogButton';
 
 export interface EditDialogProps {
@@ -148,9 +148,8 @@ export function useEditDialog() {
 }
 
 const styles = StyleSheet.create({
-  // Narrow margins leave the fields room for their labels when the reader's text is large.
-  dialog: { marginHorizontal: 12 },
-  title: { ...inter(700) },
+  dialog: dialogStyle,
+  title: dialogTitleStyle,
   // With large text the two actions may not fit side by side; the primary one then moves to a line of its own.
   actions: { flexWrap: 'wrap', rowGap: 8 },
   scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0, maxHeight: 440 },

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { Text as PlainText, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -70,7 +70,9 @@ interface Widths {
 
 const UNMEASURED: Widths = { available: 0, natural: 0 };
 
-export function FitText({ children, style, align = 'flex-start' }: FitTextProps) {
+// Drawn again only when its text, style or alignment changes: when a screen's answer lands, the labels beside
+// the figures stay as they are, and each line would otherwise render both its text and its measuring copy.
+export const FitText = memo(function FitText({ children, style, align = 'flex-start' }: FitTextProps) {
   // Every browser the app supports has one; without it (a test renderer) the lines fall back to onLayout.
   const hasResizeObserver = typeof ResizeObserver === 'function';
   const lineRef = useRef<View>(null);
@@ -136,7 +138,7 @@ export function FitText({ children, style, align = 'flex-start' }: FitTextProps)
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   line: { alignSelf: 'stretch', overflow: 'hidden' },

@@ -35,6 +35,8 @@ export const totalStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     flexWrap: 'wrap',
+    // A wrapping row packs its lines at the top unless told: one line sits in the middle of the row.
+    alignContent: 'center',
     columnGap: 16,
     minHeight: 56,
     paddingHorizontal: 16,

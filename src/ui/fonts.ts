@@ -1,22 +1,9 @@
-// One import per weight: the package root would bundle all eighteen faces.
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Font from 'expo-font';
 import { Platform } from 'react-native';
 
+import { INTER_FILES } from './interFiles';
 import { interFamilies, type InterWeight } from './theme';
-
-const INTER_FILES: Record<InterWeight, Font.FontSource> = {
-  400: Inter_400Regular,
-  500: Inter_500Medium,
-  600: Inter_600SemiBold,
-  700: Inter_700Bold,
-  800: Inter_800ExtraBold,
-};
 
 /** The weights the sign-in screen draws: the only ones the first screen waits for in a browser. */
 export const FIRST_SCREEN_WEIGHTS: readonly InterWeight[] = [400, 700, 800];

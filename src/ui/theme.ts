@@ -122,3 +122,16 @@ export const chipTextStyle: TextStyle = {
   fontSize: 12,
   ...(Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as TextStyle) : null),
 };
+
+/**
+ * List rows that show their title and detail whole, wrapping as long as they need: a row's default cuts
+ * the title after one line and the detail after two, which enlarged text or a small phone reaches at once.
+ */
+export const wholeListItemLines = { titleNumberOfLines: 0, descriptionNumberOfLines: 0 } as const;
+
+/**
+ * Every dialog alike: the same width (narrow margins leave fields room for their labels when the reader's
+ * text is large) and a bold title.
+ */
+export const dialogStyle = { marginHorizontal: 12 } as const;
+export const dialogTitleStyle: TextStyle = inter(700);

@@ -127,7 +127,12 @@ describe('the sheet', () => {
     renderScreen(<AttendanceSheetContent entries={[toJson(entry) as JsonObject]} onCorrect={() => {}} />);
     const card = screen.getByTestId('attendance-card');
     expect(within(card).getByText(title, { exact: true })).toBeOnTheScreen();
-    expect(within(card).getByText(`${line1}\n${line2}`, { exact: true })).toBeOnTheScreen();
+    // Each line is a text of its own without a line limit: a first line that wraps cannot push the clock
+    // times out of the card.
+    for (const line of [line1, line2]) {
+      const text = within(card).getByText(line, { exact: true, normalizer: (value) => value });
+      expect(text.props.numberOfLines ?? 0).toBe(0);
+    }
   });
 
   test.each([

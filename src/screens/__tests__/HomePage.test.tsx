@@ -8,7 +8,7 @@ import { FakePush, type FakePushOptions } from '../../platform/fakePush';
 import { setPushService } from '../../platform/push';
 import { renderScreen } from '../../test/render';
 import { HomePage, alertsTabIndex, clampIndex, foregroundNoticeText, homeTabs } from '../HomePage';
-import { requestUserRecordEarly } from '../userRecordRequest';
+import { startFrameRequests } from '../frameRequests';
 
 const EVERY_TAB = ['dashboard.view', 'rooms.view', 'notifications.front_desk'];
 const READ_FAILURE = 'The server sent an answer that could not be read.';
@@ -140,12 +140,18 @@ describe('HomePage loading', () => {
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 
-  test('a frame built after a sign-in takes the record asked for at the sign-in, and only once', async () => {
-    const server = serve(meWith({ permissions: EVERY_TAB }));
-    requestUserRecordEarly();
+  test('a frame built after a sign-in takes the record and dashboard asked for at the sign-in, once', async () => {
+    const server = serve(meWith({ permissions: EVERY_TAB, properties: HARBOUR_AND_SUMMIT }));
+    startFrameRequests();
     await showHome();
     expect(tabLabels()).toEqual(['Home', 'Rooms', 'Alerts', 'More']);
     expect(server.count('me')).toBe(1);
+    expect(server.requests.filter((request) => request.path === 'dashboard')).toEqual([
+      { path: 'dashboard', propertyId: '7' },
+    ]);
+    // A tab change asks for a dashboard of its own.
+    fireEvent.press(screen.getByRole('tab', { name: 'Rooms' }));
+    expect(server.count('dashboard')).toBe(2);
     // The next frame asks anew.
     screen.unmount();
     await showHome();

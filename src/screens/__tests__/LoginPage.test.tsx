@@ -91,6 +91,25 @@ describe('LoginPage, first stage', () => {
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeEnabled();
   });
 
+  test('a second press that lands before the busy button is drawn sends nothing more', async () => {
+    const answer = deferred<JsonObject>();
+    const login = jest.spyOn(api, 'login').mockReturnValue(answer.promise);
+    showLogin();
+    const button = screen.getByRole('button', { name: 'Sign in' });
+    // Both presses reach the button as it was drawn before the first one.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(login).toHaveBeenCalledTimes(1);
+    await act(async () =>
+      answer.reject(new ApiFailure(401, 'invalid_credentials', 'Wrong e-mail or password.')),
+    );
+    // Once answered, the next press is a new attempt.
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(login).toHaveBeenCalledTimes(2);
+  });
+
   test("a refusal shows the server's message, keeps the inputs and is cleared by the next attempt", async () => {
     const second = deferred<JsonObject>();
     jest

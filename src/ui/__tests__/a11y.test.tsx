@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
 import { AccessibilityInfo, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -147,6 +147,15 @@ describe('choice chips', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Vacant  2' }));
     expect(screen.getByRole('button', { name: 'Vacant  2' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'All  2' })).not.toBeSelected();
+  });
+
+  test('the selected chip alone shows a check mark, as the report segments do, and it follows the choice', () => {
+    render(<Chips />);
+    const checks = (name: string) =>
+      within(screen.getByRole('button', { name })).UNSAFE_queryAllByProps({ source: 'check' }).length;
+    expect([checks('All  2'), checks('Vacant  2')]).toEqual([1, 0]);
+    fireEvent.press(screen.getByRole('button', { name: 'Vacant  2' }));
+    expect([checks('All  2'), checks('Vacant  2')]).toEqual([0, 1]);
   });
 });
 

@@ -2,8 +2,8 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { GLYPHS } from './glyphs';
 
-// The icon font itself is unchanged; only the name-to-glyph table is cut down to what the app draws.
-const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
+// The font file is cut down to the same glyphs (scripts/subsetFonts.ts makes it): whole, it is 1.3 MB.
+const font = require('../../../assets/fonts/MaterialCommunityIcons.ttf');
 
 /** MaterialCommunityIcons with the app's glyphs only, under the same font family as the full set. */
 export default createIconSet(GLYPHS, 'material-community', font);

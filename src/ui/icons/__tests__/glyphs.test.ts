@@ -93,3 +93,42 @@ test('the subset keeps the code point of each glyph as the font has it', () => {
   const wrong = Object.entries(GLYPHS).filter(([name, code]) => FULL_MAP[name] !== code);
   expect(wrong).toEqual([]);
 });
+
+/** The code points a TrueType font maps to glyphs, read from its cmap table's format 4 and 12 subtables. */
+function mappedCodePoints(font: Buffer): Set<number> {
+  const tableCount = font.readUInt16BE(4);
+  let cmap = -1;
+  for (let index = 0; index < tableCount; index += 1) {
+    const record = 12 + 16 * index;
+    if (font.toString('latin1', record, record + 4) === 'cmap') cmap = font.readUInt32BE(record + 8);
+  }
+  if (cmap < 0) throw new Error('The font has no cmap table.');
+  const codes = new Set<number>();
+  for (let index = 0; index < font.readUInt16BE(cmap + 2); index += 1) {
+    const subtable = cmap + font.readUInt32BE(cmap + 4 + 8 * index + 4);
+    const format = font.readUInt16BE(subtable);
+    if (format === 12) {
+      for (let group = 0; group < font.readUInt32BE(subtable + 12); group += 1) {
+        const at = subtable + 16 + 12 * group;
+        for (let code = font.readUInt32BE(at); code <= font.readUInt32BE(at + 4); code += 1) codes.add(code);
+      }
+    } else if (format === 4) {
+      const segments = font.readUInt16BE(subtable + 6) / 2;
+      for (let segment = 0; segment < segments; segment += 1) {
+        const end = font.readUInt16BE(subtable + 14 + 2 * segment);
+        const start = font.readUInt16BE(subtable + 16 + 2 * segments + 2 * segment);
+        for (let code = start; code <= end && code !== 0xffff; code += 1) codes.add(code);
+      }
+    }
+  }
+  return codes;
+}
+
+test('the icon font file holds a glyph for every code point of the subset, and little else', () => {
+  const font = readFileSync(path.join(ROOT, 'assets/fonts/MaterialCommunityIcons.ttf'));
+  const mapped = mappedCodePoints(font);
+  const wanted = Object.values(GLYPHS) as number[];
+  expect(wanted.filter((code) => !mapped.has(code)).map((code) => code.toString(16))).toEqual([]);
+  // A file made from another glyph list (or the whole font) would map far more.
+  expect(mapped.size).toBeLessThan(wanted.length + 10);
+});
