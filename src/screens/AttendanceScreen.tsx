@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Appbar, Avatar, Icon, IconButton, Text } from 'react-native-paper';
 
 import { appState } from '../appState';
@@ -16,6 +16,7 @@ import { TextField } from '../ui/TextField';
 import { cardStyle, colors, inter } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
 import { CardGap } from '../ui/CardGap';
+import { LIST_WINDOW, keyByIndex } from '../ui/listWindow';
 
 /** No sheet is kept before this day. */
 export function firstSelectableDay(): Date {
@@ -239,6 +240,13 @@ export function AttendanceSheetContent({
   entries: readonly JsonObject[];
   onCorrect: (employee: JsonObject, record: JsonObject) => void;
 }) {
+  const mayCorrect = appState.apiUserPermissions.has('hr.attendance');
+  const renderEntry = useCallback(
+    ({ item }: ListRenderItemInfo<JsonObject>) => (
+      <SheetCard entry={item} mayCorrect={mayCorrect} onCorrect={onCorrect} />
+    ),
+    [mayCorrect, onCorrect],
+  );
   if (entries.length === 0) {
     return (
       <View style={styles.empty}>
@@ -246,19 +254,19 @@ export function AttendanceSheetContent({
       </View>
     );
   }
-  const mayCorrect = appState.apiUserPermissions.has('hr.attendance');
   return (
     <FlatList
       data={entries}
-      keyExtractor={(_, index) => String(index)}
-      renderItem={({ item }) => <SheetCard entry={item} mayCorrect={mayCorrect} onCorrect={onCorrect} />}
+      keyExtractor={keyByIndex}
+      renderItem={renderEntry}
       ItemSeparatorComponent={CardGap}
       contentContainerStyle={styles.list}
+      {...LIST_WINDOW}
     />
   );
 }
 
-function SheetCard({
+const SheetCard = memo(function SheetCard({
   entry,
   mayCorrect,
   onCorrect,
@@ -297,7 +305,7 @@ function SheetCard({
       )}
     </View>
   );
-}
+});
 
 function CorrectionDialog({
   correction,

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Avatar, FAB, HelperText, Icon, Text } from 'react-native-paper';
 
 import { appState } from '../appState';
@@ -18,6 +18,7 @@ import { TextField } from '../ui/TextField';
 import { cardStyle, colors, inter } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
 import { CardGap } from '../ui/CardGap';
+import { LIST_WINDOW, keyByIndex } from '../ui/listWindow';
 
 const EMPLOYEES_QUERY = { per_page: '100' } as const;
 
@@ -86,9 +87,15 @@ export function EmployeeScreen() {
 export function EmployeeListContent({ employees }: { employees: readonly JsonObject[] }) {
   const navigation = useNavigation<AppNavigation>();
 
-  function openEmployee(employee: JsonObject) {
-    navigation.navigate('EmployeeDetail', { id: textOr(employee.get('id'), 'null') });
-  }
+  const openEmployee = useCallback(
+    (employee: JsonObject) =>
+      navigation.navigate('EmployeeDetail', { id: textOr(employee.get('id'), 'null') }),
+    [navigation],
+  );
+  const renderEmployee = useCallback(
+    ({ item }: ListRenderItemInfo<JsonObject>) => <EmployeeCard employee={item} onOpen={openEmployee} />,
+    [openEmployee],
+  );
 
   const header = (
     <View style={styles.header}>
@@ -105,16 +112,17 @@ export function EmployeeListContent({ employees }: { employees: readonly JsonObj
   return (
     <FlatList
       data={employees}
-      keyExtractor={(_, index) => String(index)}
-      renderItem={({ item }) => <EmployeeCard employee={item} onOpen={openEmployee} />}
+      keyExtractor={keyByIndex}
+      renderItem={renderEmployee}
       ListHeaderComponent={header}
       ItemSeparatorComponent={CardGap}
       contentContainerStyle={styles.list}
+      {...LIST_WINDOW}
     />
   );
 }
 
-function EmployeeCard({
+const EmployeeCard = memo(function EmployeeCard({
   employee,
   onOpen,
 }: {
@@ -154,7 +162,7 @@ function EmployeeCard({
       </View>
     </Pressable>
   );
-}
+});
 
 /** The new employee as the server takes it: names and phone trimmed, hired on the device's local today. */
 export function newEmployeeBody(fields: { firstName: string; lastName: string; phone: string }, now: Date) {

@@ -1,13 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { List } from 'react-native-paper';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Icon } from 'react-native-paper';
 
 import { api } from '../core/api';
 import type { JsonObject } from '../core/json';
 import type { AppNavigation } from '../navigation/types';
 import { nativeName } from '../ui/a11y';
 import { ApiView } from '../ui/ApiView';
+import { CardGap } from '../ui/CardGap';
+import { ListRow, listRowTrailing } from '../ui/ListRow';
+import { LIST_WINDOW, keyByIndex } from '../ui/listWindow';
 import { rows, textOr } from '../ui/format';
 import { Page } from '../ui/Page';
 import { cardStyle, colors, inter, wholeListItemLines } from '../ui/theme';
@@ -40,37 +43,64 @@ export function GuestListScreen() {
   );
 }
 
-/** The guests that arrived, all rows at once (a page holds at most 50). */
+/** The guests that arrived; rows are built as they scroll into view. */
 export function GuestListContent({ guests }: { guests: readonly JsonObject[] }) {
   const navigation = useNavigation<AppNavigation>();
+  const openGuest = useCallback(
+    (guest: JsonObject) => navigation.navigate('GuestDetail', { id: textOr(guest.get('id'), 'null') }),
+    [navigation],
+  );
+  const renderGuest = useCallback(
+    ({ item }: ListRenderItemInfo<JsonObject>) => <GuestRow guest={item} onOpen={openGuest} />,
+    [openGuest],
+  );
   return (
-    <ScrollView contentContainerStyle={styles.list}>
-      {guests.map((guest, index) => {
-        const name = guestName(guest);
-        const contact = contactLine(guest);
-        return (
-          <View key={index} style={styles.card}>
-            <List.Item
-              title={name}
-              titleStyle={styles.name}
-              {...wholeListItemLines}
-              description={contact}
-              descriptionStyle={styles.contact}
-              right={(props) => <List.Icon {...props} icon="chevron-right" color={colors.muted} />}
-              onPress={() => navigation.navigate('GuestDetail', { id: textOr(guest.get('id'), 'null') })}
-              accessibilityRole="button"
-              {...nativeName(contact === '' ? name : `${name}, ${contact}`)}
-              testID="guest-row"
-            />
-          </View>
-        );
-      })}
-    </ScrollView>
+    <FlatList
+      data={guests}
+      keyExtractor={keyByIndex}
+      renderItem={renderGuest}
+      ItemSeparatorComponent={CardGap}
+      contentContainerStyle={styles.list}
+      {...LIST_WINDOW}
+    />
   );
 }
 
+const chevron = (
+  <View style={listRowTrailing}>
+    <Icon source="chevron-right" size={24} color={colors.muted} />
+  </View>
+);
+
+const GuestRow = memo(function GuestRow({
+  guest,
+  onOpen,
+}: {
+  guest: JsonObject;
+  onOpen: (guest: JsonObject) => void;
+}) {
+  const name = guestName(guest);
+  const contact = contactLine(guest);
+  return (
+    <View style={styles.card}>
+      <ListRow
+        title={name}
+        titleStyle={styles.name}
+        {...wholeListItemLines}
+        description={contact}
+        descriptionStyle={styles.contact}
+        right={chevron}
+        onPress={() => onOpen(guest)}
+        accessibilityRole="button"
+        {...nativeName(contact === '' ? name : `${name}, ${contact}`)}
+        testID="guest-row"
+      />
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 10 },
+  list: { padding: 16 },
   card: { ...cardStyle, overflow: 'hidden' },
   name: { ...inter(700), color: colors.headline },
   contact: { ...inter(400), color: colors.muted },

@@ -1,6 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { memo, useCallback, useRef, useState } from 'react';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type ListRenderItemInfo,
+} from 'react-native';
 import { Avatar, Dialog, Portal, Text } from 'react-native-paper';
 
 import { api } from '../core/api';
@@ -16,6 +24,7 @@ import { cardStyle, colors, dialogStyle, dialogTitleText, inter } from '../ui/th
 import { Spinner } from '../ui/Spinner';
 import { useIsMounted } from '../ui/useIsMounted';
 import { CardGap } from '../ui/CardGap';
+import { LIST_WINDOW, keyByIndex } from '../ui/listWindow';
 import { markAlertRead } from './paths';
 import { adoptRequestProperty } from './requestProperty';
 import { DialogButton } from '../ui/DialogButton';
@@ -202,6 +211,10 @@ export function NotificationsContent({
   alerts: readonly JsonObject[];
   onOpen: (alert: JsonObject) => Promise<void> | void;
 }) {
+  const renderAlert = useCallback(
+    ({ item }: ListRenderItemInfo<JsonObject>) => <AlertCard alert={item} onOpen={onOpen} />,
+    [onOpen],
+  );
   if (alerts.length === 0) {
     return (
       <View style={styles.empty}>
@@ -214,11 +227,12 @@ export function NotificationsContent({
   return (
     <FlatList
       data={alerts}
-      keyExtractor={(_, index) => String(index)}
-      renderItem={({ item }) => <AlertCard alert={item} onOpen={onOpen} />}
+      keyExtractor={keyByIndex}
+      renderItem={renderAlert}
       ItemSeparatorComponent={CardGap}
       contentContainerStyle={styles.list}
       testID="alert-list"
+      {...LIST_WINDOW}
     />
   );
 }
@@ -255,7 +269,7 @@ function cardNames(labels: { row: string; markRead: string }) {
   };
 }
 
-function AlertCard({
+const AlertCard = memo(function AlertCard({
   alert,
   onOpen,
 }: {
@@ -325,7 +339,7 @@ function AlertCard({
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   host: { flex: 1 },

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { api } from '../core/api';
@@ -15,6 +15,7 @@ import { StatusBadge } from '../ui/StatusBadge';
 import { label, rows, textOr } from '../ui/format';
 import { cardStyle, colors, inter } from '../ui/theme';
 import { CardGap } from '../ui/CardGap';
+import { LIST_WINDOW, keyByIndex } from '../ui/listWindow';
 import { useTextScale } from '../ui/textScale';
 
 export const RESERVATION_FILTERS = ['Upcoming', 'In house', 'Cancelled', 'All'] as const;
@@ -105,6 +106,17 @@ export function ReservationsScreen() {
 /** The list of reservations that arrived; exported so tests can render it with any records. */
 export function ReservationsContent({ reservations }: { reservations: readonly JsonObject[] }) {
   const navigation = useNavigation<AppNavigation>();
+  const openReservation = useCallback(
+    (reservation: JsonObject) =>
+      navigation.navigate('ReservationBill', { id: textOr(reservation.get('id'), 'null') }),
+    [navigation],
+  );
+  const renderReservation = useCallback(
+    ({ item }: ListRenderItemInfo<JsonObject>) => (
+      <ReservationCard reservation={item} onOpen={openReservation} />
+    ),
+    [openReservation],
+  );
   if (reservations.length === 0) {
     return (
       <EmptyState
@@ -117,17 +129,11 @@ export function ReservationsContent({ reservations }: { reservations: readonly J
   return (
     <FlatList
       data={reservations}
-      keyExtractor={(_, index) => String(index)}
-      renderItem={({ item }) => (
-        <ReservationCard
-          reservation={item}
-          onOpen={() => navigation.navigate('ReservationBill', { id: textOr(item.get('id'), 'null') })}
-        />
-      )}
+      keyExtractor={keyByIndex}
+      renderItem={renderReservation}
       ItemSeparatorComponent={CardGap}
       contentContainerStyle={styles.list}
-      initialNumToRender={10}
-      windowSize={5}
+      {...LIST_WINDOW}
     />
   );
 }
@@ -135,7 +141,13 @@ export function ReservationsContent({ reservations }: { reservations: readonly J
 /** Room kept at the end of the name's line for the status badge, at the default text size. */
 const BADGE_ROOM = 84;
 
-function ReservationCard({ reservation, onOpen }: { reservation: JsonObject; onOpen: () => void }) {
+const ReservationCard = memo(function ReservationCard({
+  reservation,
+  onOpen,
+}: {
+  reservation: JsonObject;
+  onOpen: (reservation: JsonObject) => void;
+}) {
   const title = reservationGuestName(reservation);
   const detail = reservationDetailText(reservation);
   const status = textOr(reservation.get('status'), 'unknown');
@@ -144,7 +156,7 @@ function ReservationCard({ reservation, onOpen }: { reservation: JsonObject; onO
   const badgeRoom = isTextEnlarged ? 0 : BADGE_ROOM;
   return (
     <Pressable
-      onPress={onOpen}
+      onPress={() => onOpen(reservation)}
       style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
       accessibilityRole="button"
       {...nativeName(phrase(title, ...detail.split('\n'), label(status)))}
@@ -169,7 +181,7 @@ function ReservationCard({ reservation, onOpen }: { reservation: JsonObject; onO
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   chips: {

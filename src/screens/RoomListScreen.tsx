@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -9,6 +9,7 @@ import {
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
+  type ListRenderItemInfo,
 } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -22,6 +23,7 @@ import { EmptyState } from '../ui/EmptyState';
 import { Heading } from '../ui/Heading';
 import { StatusBadge } from '../ui/StatusBadge';
 import { label, rows, textOr } from '../ui/format';
+import { LIST_WINDOW, keyByIndex } from '../ui/listWindow';
 import { useHasBeenShown } from '../ui/tabPage';
 import { cardStyle, colors, inter } from '../ui/theme';
 
@@ -32,6 +34,9 @@ export type RoomCategory = Exclude<RoomFilter, 'All'>;
 const PADDING = 16;
 const CARD_GAP = 12;
 const CARD_HEIGHT = 150;
+const HEADER_GAP = 14;
+// A row of cards and the gap under it.
+const ROW_PITCH = CARD_HEIGHT + CARD_GAP;
 
 /**
  * The status category of a room. Exact and case-sensitive on purpose: only the server's own codes count as
@@ -127,12 +132,35 @@ export function RoomListContent({
   const visible = filter === 'All' ? rooms : rooms.filter((room) => category(room) === filter);
   const labels = chipLabels(rooms);
 
-  function openRoom(room: JsonObject) {
-    navigation.navigate('RoomDetail', { id: textOr(room.get('id'), 'null') });
-  }
+  const openRoom = useCallback(
+    (room: JsonObject) => navigation.navigate('RoomDetail', { id: textOr(room.get('id'), 'null') }),
+    [navigation],
+  );
+  const renderRoom = useCallback(
+    ({ item }: ListRenderItemInfo<JsonObject>) => (
+      <RoomCard room={item} width={cardWidth} onOpen={openRoom} />
+    ),
+    [cardWidth, openRoom],
+  );
+
+  // Every card has the same height, so the list places rows by arithmetic instead of measuring each one;
+  // only the header, whose height follows the text size, is measured.
+  const [rowsTop, setRowsTop] = useState(0);
+  const rememberHeader = useCallback((event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    setRowsTop(y + height + HEADER_GAP);
+  }, []);
+  const placeRow = useCallback(
+    (_data: ArrayLike<JsonObject> | null | undefined, index: number) => ({
+      length: ROW_PITCH,
+      offset: rowsTop + index * ROW_PITCH,
+      index,
+    }),
+    [rowsTop],
+  );
 
   const header = (
-    <View style={styles.header}>
+    <View style={styles.header} onLayout={rememberHeader}>
       <View style={styles.titleRow}>
         <Heading style={styles.title}>Room inventory</Heading>
         <Text style={styles.count}>{`${rooms.length} rooms`}</Text>
@@ -156,8 +184,9 @@ export function RoomListContent({
       key={`columns-${columns}`}
       numColumns={columns}
       data={visible}
-      keyExtractor={(_, index) => String(index)}
-      renderItem={({ item }) => <RoomCard room={item} width={cardWidth} onOpen={openRoom} />}
+      keyExtractor={keyByIndex}
+      renderItem={renderRoom}
+      getItemLayout={placeRow}
       ListHeaderComponent={header}
       ListEmptyComponent={
         <View style={styles.empty}>
@@ -172,8 +201,8 @@ export function RoomListContent({
       ItemSeparatorComponent={RowGap}
       contentContainerStyle={styles.content}
       style={styles.list}
+      {...LIST_WINDOW}
       initialNumToRender={12}
-      windowSize={5}
     />
   );
 }
@@ -186,7 +215,7 @@ function RowGap() {
 // itself, and a label of its own would not hold the card's icon glyph, which the browser counts as text.
 const cardName = (name: string) => (Platform.OS === 'web' ? {} : { accessibilityLabel: name });
 
-function RoomCard({
+const RoomCard = memo(function RoomCard({
   room,
   width,
   onOpen,
@@ -226,13 +255,13 @@ function RoomCard({
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   host: { flex: 1 },
   list: { flex: 1 },
   content: { padding: PADDING, flexGrow: 1 },
-  header: { gap: 12, marginBottom: 14 },
+  header: { gap: 12, marginBottom: HEADER_GAP },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { ...inter(700), fontSize: 22, color: colors.headline },
   count: { ...inter(500), fontSize: 12, color: colors.muted },

@@ -1,9 +1,10 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { isJsonObject, type JsonObject, type JsonValue } from '../core/json';
 import { display, label } from './format';
+import { LIST_WINDOW } from './listWindow';
 import { cardStyle, colors, inter } from './theme';
 
 /**
@@ -15,7 +16,78 @@ export function objectRows(record: JsonObject): ReactElement {
   return <ObjectRows record={record} />;
 }
 
+/**
+ * One entry of the drawn list: a whole card, or the head or one inner row of a card that folds. An inner row
+ * of an object member has the inner key as its name; one of a list has none and is titled by its item.
+ */
+type Line =
+  | { kind: 'member'; key: string; name: string; value: JsonValue }
+  | { kind: 'fold'; key: string; member: string; title: string; isExpanded: boolean; hasRows: boolean }
+  | { kind: 'inner'; key: string; name: string | null; value: JsonValue; isLast: boolean };
+
+/** The members as the lines of one list; a folded member's inner rows are not made at all. */
+function linesOf(record: JsonObject, expanded: ReadonlySet<string>): Line[] {
+  const lines: Line[] = [];
+  for (const [name, value] of record.entries()) {
+    const key = `m${name}`;
+    const isObject = isJsonObject(value);
+    if (!isObject && !Array.isArray(value)) {
+      lines.push({ kind: 'member', key, name, value });
+      continue;
+    }
+    const isExpanded = expanded.has(name);
+    const count = isObject ? value.size : value.length;
+    const title = isObject ? label(name) : `${label(name)} (${value.length})`;
+    lines.push({ kind: 'fold', key, member: name, title, isExpanded, hasRows: isExpanded && count > 0 });
+    if (!isExpanded) continue;
+    const inner: [string | null, JsonValue][] = isObject
+      ? [...value.entries()]
+      : value.map((item) => [null, item]);
+    inner.forEach(([innerName, innerValue], index) =>
+      lines.push({
+        kind: 'inner',
+        key: `i${index}:${name}`,
+        name: innerName,
+        value: innerValue,
+        isLast: index === count - 1,
+      }),
+    );
+  }
+  return lines;
+}
+
+const lineKey = (line: Line) => line.key;
+
+/**
+ * The members in one windowed list, so that a long list inside a member (a ledger of a thousand accounts)
+ * builds only the rows in view. A card that folds open is drawn as its head and its rows, each a line of
+ * the list, joined without a gap.
+ */
 export function ObjectRows({ record }: { record: JsonObject }) {
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const lines = useMemo(() => linesOf(record, expanded), [record, expanded]);
+  const toggle = useCallback(
+    (member: string) =>
+      setExpanded((current) => {
+        const next = new Set(current);
+        if (!next.delete(member)) next.add(member);
+        return next;
+      }),
+    [],
+  );
+  const renderLine = useCallback(
+    ({ item }: ListRenderItemInfo<Line>) => {
+      switch (item.kind) {
+        case 'member':
+          return <MemberCard name={item.name} value={item.value} />;
+        case 'fold':
+          return <FoldingRow line={item} onToggle={toggle} />;
+        default:
+          return <InnerRow name={item.name} value={item.value} isLast={item.isLast} />;
+      }
+    },
+    [toggle],
+  );
   if (record.size === 0) {
     return (
       <View style={styles.empty}>
@@ -24,50 +96,50 @@ export function ObjectRows({ record }: { record: JsonObject }) {
     );
   }
   return (
-    <ScrollView contentContainerStyle={styles.list}>
-      {[...record.entries()].map(([key, value]) => (
-        <View key={key} style={styles.card}>
-          <MemberRow name={key} value={value} />
-        </View>
-      ))}
-    </ScrollView>
+    <FlatList
+      data={lines}
+      keyExtractor={lineKey}
+      renderItem={renderLine}
+      ItemSeparatorComponent={LineGap}
+      contentContainerStyle={styles.list}
+      {...LIST_WINDOW}
+      // Compact rows are short: a screenful of them is more than the usual first batch.
+      initialNumToRender={24}
+    />
   );
 }
 
-function MemberRow({ name, value }: { name: string; value: JsonValue }) {
-  if (isJsonObject(value)) {
-    const title = label(name);
-    return (
-      <FoldingRow title={title}>
-        {[...value.entries()].map(([innerKey, innerValue]) => (
-          <ValueRow key={innerKey} title={label(innerKey)} value={display(innerValue)} isCompact />
-        ))}
-      </FoldingRow>
-    );
-  }
-  if (Array.isArray(value)) {
-    const title = `${label(name)} (${value.length})`;
-    return (
-      <FoldingRow title={title}>
-        {value.map((item, index) => (
-          <ValueRow key={index} title={display(item)} value="" isCompact />
-        ))}
-      </FoldingRow>
-    );
-  }
-  return <ValueRow title={label(name)} value={display(value)} />;
+/** The gap between cards; a card's own lines follow one another without one. */
+function LineGap({ leadingItem }: { leadingItem: Line }) {
+  const isInsideCard =
+    leadingItem.kind === 'fold' ? leadingItem.hasRows : leadingItem.kind === 'inner' && !leadingItem.isLast;
+  return isInsideCard ? null : <View style={styles.gap} />;
 }
 
-/**
- * A row that folds its content away, closed at first. Its own rather than Paper's accordion, whose open
- * state does not reach the web build's accessibility tree.
- */
-function FoldingRow({ title, children }: { title: string; children: ReactNode }) {
-  const [isExpanded, setExpanded] = useState(false);
+const MemberCard = memo(function MemberCard({ name, value }: { name: string; value: JsonValue }) {
   return (
-    <View>
+    <View style={styles.card}>
+      <ValueRow title={label(name)} value={display(value)} />
+    </View>
+  );
+});
+
+/**
+ * The head of a member that folds its rows away, closed at first. Its own rather than Paper's accordion,
+ * whose open state does not reach the web build's accessibility tree.
+ */
+const FoldingRow = memo(function FoldingRow({
+  line,
+  onToggle,
+}: {
+  line: Extract<Line, { kind: 'fold' }>;
+  onToggle: (member: string) => void;
+}) {
+  const { member, title, isExpanded, hasRows } = line;
+  return (
+    <View style={[styles.card, hasRows && styles.cardHead]}>
       <TouchableRipple
-        onPress={() => setExpanded((expanded) => !expanded)}
+        onPress={() => onToggle(member)}
         accessibilityRole="button"
         accessibilityLabel={title}
         accessibilityState={{ expanded: isExpanded }}
@@ -81,10 +153,29 @@ function FoldingRow({ title, children }: { title: string; children: ReactNode })
           <Icon source={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} color={colors.muted} />
         </View>
       </TouchableRipple>
-      {isExpanded && children}
     </View>
   );
-}
+});
+
+const InnerRow = memo(function InnerRow({
+  name,
+  value,
+  isLast,
+}: {
+  name: string | null;
+  value: JsonValue;
+  isLast: boolean;
+}) {
+  return (
+    <View style={[styles.cardMiddle, isLast && styles.cardFoot]}>
+      <ValueRow
+        title={name === null ? display(value) : label(name)}
+        value={name === null ? '' : display(value)}
+        isCompact
+      />
+    </View>
+  );
+});
 
 /** A label on the left and its value on the right, read out as one phrase. */
 function ValueRow({
@@ -111,8 +202,23 @@ function ValueRow({
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { ...inter(600), color: colors.muted, textAlign: 'center' },
-  list: { padding: 16, gap: 10 },
+  list: { padding: 16 },
+  gap: { height: 10 },
   card: { ...cardStyle, overflow: 'hidden' },
+  // A card that folds open is drawn in pieces: its head, its rows, and the last row closing it.
+  cardHead: { borderBottomWidth: 0, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  cardMiddle: {
+    backgroundColor: cardStyle.backgroundColor,
+    borderColor: cardStyle.borderColor,
+    borderLeftWidth: cardStyle.borderWidth,
+    borderRightWidth: cardStyle.borderWidth,
+  },
+  cardFoot: {
+    borderBottomWidth: cardStyle.borderWidth,
+    borderBottomLeftRadius: cardStyle.borderRadius,
+    borderBottomRightRadius: cardStyle.borderRadius,
+    overflow: 'hidden',
+  },
   folded: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   foldedContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   foldedTitle: { flex: 1 },

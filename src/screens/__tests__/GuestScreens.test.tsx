@@ -64,6 +64,14 @@ describe('guest list', () => {
     expect(screen.getByText('Guest')).toBeTruthy();
   });
 
+  test('a long list builds its first rows in the server order, not every row', () => {
+    const many = Array.from({ length: 300 }, (_, index) => ({ id: index, full_name: `Guest ${index}` }));
+    renderScreen(<GuestListContent guests={rows(answer(many))} />);
+    const built = screen.getAllByTestId('guest-row').map((row) => row.props.accessibilityLabel);
+    expect(built.length).toBeLessThan(many.length);
+    expect(built).toEqual(many.slice(0, built.length).map((guest) => guest.full_name));
+  });
+
   test('an empty list shows nothing, and a failure says so', async () => {
     renderScreen(<GuestListContent guests={[]} />);
     expect(screen.queryAllByTestId('guest-row')).toHaveLength(0);

@@ -248,6 +248,20 @@ describe('objectRows', () => {
     expect(['1', '2', '3'].map((text) => screen.getByLabelText(text))).toHaveLength(3);
   });
 
+  test('an open member of a thousand rows builds the first of them in order; folded, none', () => {
+    const accounts = Array.from({ length: 1000 }, (_, index) => ({ account: `Ledger ${index}` }));
+    show({ as_of: '2024-03-15', accounts });
+    const fold = screen.getByRole('button', { name: 'Accounts (1000)' });
+    fireEvent.press(fold);
+    const built = screen.getAllByLabelText(/^Account: Ledger /).map((row) => row.props.accessibilityLabel);
+    expect(built.length).toBeGreaterThan(0);
+    expect(built.length).toBeLessThan(accounts.length);
+    expect(built).toEqual(accounts.slice(0, built.length).map(({ account }) => `Account: ${account}`));
+    fireEvent.press(fold);
+    expect(screen.queryAllByLabelText(/^Account: /)).toHaveLength(0);
+    expect(screen.getByLabelText('As Of 2024-03-15')).toBeOnTheScreen();
+  });
+
   test('members keep the server order, also for keys that look like numbers', () => {
     const record: JsonObject = new Map<string, JsonValue>([
       ['zeta', 1],
