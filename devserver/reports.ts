@@ -1,10 +1,10 @@
 // The eight financial reports, computed from the bills, payments and staff of one property. The books of
-// the demo hotel open LEDGER_DAYS before the business date with fixed opening balances; every later figure
+// the demo hotel open BOOKS_DAYS before the business date, where its history begins, with fixed opening balances; every later figure
 // follows from folio lines (revenue, VAT included in the prices), payments (collections) and daily
 // operating expenses, so the balance sheet balances and the cash flow ends where the balance sheet's cash is.
 import { addDays, dateOf, daysBetween, isDateKey } from './dates';
 import { invalid } from './errors';
-import { type HotelState, type PaymentMethod, type RevenueDepartment, stableHash } from './seed';
+import { BOOKS_DAYS, type HotelState, type PaymentMethod, type RevenueDepartment, stableHash } from './seed';
 
 export const REPORT_KEYS = [
   'daily_revenue',
@@ -19,7 +19,6 @@ export const REPORT_KEYS = [
 export type ReportKey = (typeof REPORT_KEYS)[number];
 
 export const VAT_RATE_PERCENT = 18;
-const LEDGER_DAYS = 90;
 const MAX_PERIOD_DAYS = 366;
 
 const DEPARTMENTS: RevenueDepartment[] = ['rooms', 'food_and_beverage', 'other_services'];
@@ -52,7 +51,7 @@ class Books {
     private readonly state: HotelState,
     private readonly propertyId: number,
   ) {
-    this.ledgerStart = addDays(state.businessDate, -LEDGER_DAYS);
+    this.ledgerStart = addDays(state.businessDate, -BOOKS_DAYS);
     this.opening = OPENING[propertyId] ?? OPENING[2];
   }
 

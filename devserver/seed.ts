@@ -506,6 +506,8 @@ class Builder {
 
   build(): HotelState {
     for (const plan of PLANS) this.buildProperty(plan);
+    // After every property, so that the planned records keep their numbers whatever the history holds.
+    for (const plan of PLANS) this.buildHistory(plan);
     this.state.nextId.employee = this.employeeIds;
     return this.state;
   }
@@ -683,6 +685,58 @@ class Builder {
     this.buildStaff(plan);
   }
 
+  /**
+   * Departed stays over the whole window of the books, room by room in the nights no planned stay holds, so
+   * that a month of the books reads like a working hotel rather than one that opened a few days ago. Each
+   * left before yesterday and settled the bill: today's counts, alerts and outstanding balances stay as
+   * planned.
+   */
+  private buildHistory(plan: PropertyPlan): void {
+    const propertyId = plan.property.id;
+    const random = randomSequence(propertyId * 104_729);
+    const guests = [...this.state.guests.values()].filter((guest) => guest.propertyId === propertyId);
+    const held = new Set<string>();
+    for (const reservation of this.state.reservations.values()) {
+      if (reservation.propertyId !== propertyId) continue;
+      for (const room of reservation.rooms) {
+        if (room.roomId === null) continue;
+        for (let night = reservation.arrival; night < reservation.departure; night = addDays(night, 1))
+          held.add(`${room.roomId}/${night}`);
+      }
+    }
+    const lastDeparture = addDays(this.today, -2);
+    let guestIndex = 0;
+    for (const room of this.state.rooms.values()) {
+      if (room.propertyId !== propertyId) continue;
+      const type = this.state.roomTypes.get(room.roomTypeId)!;
+      let arrival = addDays(this.today, -BOOKS_DAYS + random(3));
+      for (;;) {
+        const nights = 2 + random(5);
+        const departure = addDays(arrival, nights);
+        if (departure > lastDeparture) break;
+        let isFree = true;
+        for (let night = arrival; night < departure; night = addDays(night, 1))
+          if (held.has(`${room.id}/${night}`)) isFree = false;
+        if (!isFree) {
+          arrival = addDays(arrival, 1);
+          continue;
+        }
+        this.reservation(
+          plan,
+          guests[guestIndex++ % guests.length],
+          'checked_out',
+          arrival,
+          nights,
+          [{ roomTypeId: room.roomTypeId, roomId: room.id, rateCents: type.rateCents }],
+          random,
+          1 + random(2),
+          true,
+        );
+        arrival = addDays(departure, 1 + random(5));
+      }
+    }
+  }
+
   private buildGuests(propertyId: number, random: (limit: number) => number, count: number): Guest[] {
     const guests: Guest[] = [];
     for (let index = 0; index < count; index += 1) {
@@ -716,6 +770,7 @@ class Builder {
     rooms: StayRoom[],
     random: (limit: number) => number,
     adults: number,
+    isSettled = false,
   ): Reservation {
     const id = this.ids.reservation++;
     const departure = addDays(arrival, nights);
@@ -744,11 +799,16 @@ class Builder {
     if (status === 'checked_out')
       reservation.checkedOutAt = this.happened(departure, 9 * 60 + ((id * 11) % 150), 10 + ((id * 3) % 40));
     this.state.reservations.set(id, reservation);
-    if (status !== 'tentative' && status !== 'cancelled') this.folio(plan, reservation, random);
+    if (status !== 'tentative' && status !== 'cancelled') this.folio(plan, reservation, random, isSettled);
     return reservation;
   }
 
-  private folio(plan: PropertyPlan, reservation: Reservation, random: (limit: number) => number): void {
+  private folio(
+    plan: PropertyPlan,
+    reservation: Reservation,
+    random: (limit: number) => number,
+    isSettled: boolean,
+  ): void {
     const folio: Folio = {
       id: this.ids.folio++,
       propertyId: reservation.propertyId,
@@ -835,7 +895,7 @@ class Builder {
     const firstNight = reservation.rooms.reduce((sum, room) => sum + room.rateCents, 0);
     if (reservation.status === 'checked_out') {
       // One departed guest still owes part of the bill; the others settled it at check-out.
-      const owes = reservation.id % 5 === 1 || reservation.id % 5 === 2;
+      const owes = !isSettled && (reservation.id % 5 === 1 || reservation.id % 5 === 2);
       pay(method(), reservation.checkedInAt!, Math.min(firstNight, charges));
       pay(
         method(),
@@ -1031,6 +1091,12 @@ class Builder {
     });
   }
 }
+
+/**
+ * Days of history the demo hotel holds: its books open that many days before the business date, long
+ * enough for any month to date.
+ */
+export const BOOKS_DAYS = 35;
 
 /** The HR officer of the first property is suspended: the sheets leave them out. */
 const SUSPENDED_INDEX = 12;

@@ -23,6 +23,18 @@ const get = (path: string, property = '1') =>
 const send = (method: string, path: string, body: unknown, property = '1') =>
   hotel.request(method, path, { token: manager, body, headers: { 'X-Property-Id': property } });
 
+/** Every record of a paged list, page by page: the seeded history runs longer than one page. */
+async function everyPage(path: string, property = '1'): Promise<any[]> {
+  const records: any[] = [];
+  for (let number = 1; ; number += 1) {
+    const answer = (
+      await get(`${path}${path.includes('?') ? '&' : '?'}per_page=100&page=${number}`, property)
+    ).body;
+    records.push(...answer.data);
+    if (number >= answer.meta.total_pages) return records;
+  }
+}
+
 type Room = { id: number; number: string; status: string };
 async function roomIn(status: string): Promise<Room> {
   const rooms: Room[] = (await get('rooms?all=true')).body.data;
@@ -55,7 +67,7 @@ describe('figures agree across screens', () => {
     const { business_date: today, operations } = (await get('dashboard')).body.data;
     const revenue = (await get(`reports/daily_revenue?from=${today}&to=${today}`)).body.data;
     expect(revenue.total_revenue_cents).toBe(operations.revenue.today_cents);
-    const reservations = (await get('reservations?per_page=100')).body.data;
+    const reservations = await everyPage('reservations');
     let owed = 0;
     for (const reservation of reservations) {
       const folio = (await get(`reservations/${reservation.id}`)).body.data.folio;
@@ -84,9 +96,10 @@ describe('the seeded hotel', () => {
     let checked = 0;
     for (const property of ['1', '2']) {
       const rooms: Room[] = (await get('rooms?all=true', property)).body.data;
-      const stays: { id: number; rooms: { id: number }[] }[] = (
-        await get('reservations?status=checked_in,checked_out&per_page=100', property)
-      ).body.data;
+      const stays: { id: number; rooms: { id: number }[] }[] = await everyPage(
+        'reservations?status=checked_in,checked_out',
+        property,
+      );
       for (const room of rooms.filter((entry) => entry.status.startsWith('out_of_'))) {
         const since = new Date((await get(`rooms/${room.id}`, property)).body.data.status_changed_at);
         for (const stay of stays.filter((entry) => entry.rooms.some((used) => used.id === room.id))) {

@@ -3,7 +3,7 @@ import { signIn, startTestServer, type TestServer } from './helpers';
 // The clock of the test server stands on 2026-03-18, so the business date is that day.
 const TODAY = '2026-03-18';
 const MONTH_START = '2026-03-01';
-// Long before the books open (90 days before the business date): a period in which nothing happened.
+// Long before the books open (five weeks before the business date): a period in which nothing happened.
 const QUIET_DAY = '2025-06-02';
 
 const PERIOD_REPORTS = [

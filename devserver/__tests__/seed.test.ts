@@ -1,5 +1,6 @@
 import { attendanceSheet } from '../attendance';
-import { addDays } from '../dates';
+import { addDays, firstOfMonth } from '../dates';
+import { buildReport } from '../reports';
 import { buildSeed, folioTotals, type HotelState } from '../seed';
 
 // The demo hotel reads as a real one at whatever time the server starts: nothing of today lies in the
@@ -73,5 +74,39 @@ describe('the figures of the seeded hotel', () => {
       });
       expect(balance).toBeGreaterThanOrEqual(0);
     }
+  });
+});
+
+// A month of the books must read like the day it ends: a hotel that earns well today and loses more than it
+// takes over the month is a hotel whose history is missing.
+describe.each([
+  ['on the first of a month', new Date(2026, 2, 1, 9, 0)],
+  ['in the middle of a month', new Date(2026, 2, 18, 10, 30)],
+  ['on the last day of a long month', new Date(2026, 11, 31, 16, 0)],
+])('the books of a hotel built %s', (_case, start) => {
+  const hotel = buildSeed(start);
+  const today = hotel.businessDate;
+  const monthStart = firstOfMonth(today);
+
+  test.each([1, 2])('of property %i show plausible margins today and this month', (property) => {
+    const margin = (from: string) =>
+      buildReport(hotel, property, 'profit_and_loss', { from, to: today }).margin_percent;
+    const margins = { today: margin(today), month: margin(monthStart) };
+    for (const value of Object.values(margins)) {
+      expect(value).not.toBeNull();
+      expect(value).toBeGreaterThan(10);
+      expect(value).toBeLessThan(80);
+    }
+  });
+
+  test.each([1, 2])('of property %i balance, and the month ends at the balance-sheet cash', (property) => {
+    const sheet: any = buildReport(hotel, property, 'balance_sheet', { as_of: today });
+    expect(sheet.balanced).toBe(true);
+    expect(sheet.assets.total_cents).toBe(sheet.liabilities.total_cents + sheet.equity.total_cents);
+    const flow: any = buildReport(hotel, property, 'cash_flow', { from: monthStart, to: today });
+    expect(flow.closing_cash_cents).toBe(sheet.assets.cash_and_bank_cents);
+    expect(flow.closing_cash_cents - flow.opening_cash_cents).toBe(
+      flow.inflows.total_cents - flow.outflows.total_cents,
+    );
   });
 });

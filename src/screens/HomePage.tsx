@@ -17,7 +17,8 @@ import { Heading } from '../ui/Heading';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { Spinner } from '../ui/Spinner';
 import { BuiltWhenShown, TabPageShownContext } from '../ui/tabPage';
-import { colors, inter } from '../ui/theme';
+import { cappedTextScale } from '../ui/textScale';
+import { colors, inter, TITLE_BAR_MAX_TEXT_SCALE } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
 import { PopupMenu } from '../ui/PopupMenu';
 import { usePopupMenu } from '../ui/usePopupMenu';
@@ -262,10 +263,10 @@ export function HomePage() {
               aria-hidden
             />
             <View style={styles.titles}>
-              <Heading ref={titleRef} level={1} style={styles.title}>
+              <Heading ref={titleRef} level={1} {...cappedTextScale(styles.title, TITLE_BAR_MAX_TEXT_SCALE)}>
                 Stayvane
               </Heading>
-              <Text style={styles.subtitle}>HOTEL OPERATIONS</Text>
+              <Text {...cappedTextScale(styles.subtitle, TITLE_BAR_MAX_TEXT_SCALE)}>HOTEL OPERATIONS</Text>
             </View>
             {properties.length > 1 ? (
               <PopupMenu

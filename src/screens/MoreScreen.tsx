@@ -6,6 +6,7 @@ import { Avatar, Button, Icon, List, Text } from 'react-native-paper';
 import { api } from '../core/api';
 import { asList, textForm, type JsonObject } from '../core/json';
 import type { AppNavigation } from '../navigation/types';
+import { useIsTextCramped } from '../ui/crampedText';
 import { textOr } from '../ui/format';
 import {
   buttonContentStyle,
@@ -68,6 +69,7 @@ export function recordPermissions(userRecord: JsonObject): ReadonlySet<string> {
 /** The "More" tab: who is signed in, the further areas the user may open, and sign-out. */
 export function MoreScreen({ userRecord }: { userRecord: JsonObject }) {
   const navigation = useNavigation<AppNavigation>();
+  const isTextCramped = useIsTextCramped();
   const isMounted = useIsMounted();
   const entries = menuEntries(recordPermissions(userRecord));
 
@@ -105,7 +107,12 @@ export function MoreScreen({ userRecord }: { userRecord: JsonObject }) {
             title={entry.title}
             titleStyle={styles.entryTitle}
             {...wholeListItemLines}
-            left={(props) => <List.Icon {...props} icon={entry.icon} color={colors.rowIcon} />}
+            // A decoration: on a cramped row its room goes to the title's words.
+            left={
+              isTextCramped
+                ? undefined
+                : (props) => <List.Icon {...props} icon={entry.icon} color={colors.rowIcon} />
+            }
             right={(props) => <List.Icon {...props} icon="chevron-right" color={colors.rowIcon} />}
             onPress={() => navigation.navigate(routeForPath(entry.path))}
             accessibilityRole="button"

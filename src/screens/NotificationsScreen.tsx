@@ -20,7 +20,7 @@ import { DialogFrame } from '../ui/focus';
 import { display, money, moment, rows, textOr } from '../ui/format';
 import { withAlpha } from '../ui/StatusBadge';
 import { useHasBeenShown } from '../ui/tabPage';
-import { cardStyle, colors, dialogStyle, dialogTitleStyle, inter } from '../ui/theme';
+import { cardStyle, colors, dialogStyle, dialogTitleText, inter } from '../ui/theme';
 import { Spinner } from '../ui/Spinner';
 import { useIsMounted } from '../ui/useIsMounted';
 import { CardGap } from '../ui/CardGap';
@@ -186,7 +186,7 @@ export function NotificationsScreen({ notifications }: { notifications?: Promise
           <Dialog visible onDismiss={() => setDialog(null)} style={dialogStyle}>
             {/* An alert without a title still names its dialog, so that a reader knows where it is. */}
             <DialogFrame title={dialog.title === '' ? 'Alert' : dialog.title}>
-              <Dialog.Title accessibilityRole="header" style={dialogTitleStyle}>
+              <Dialog.Title accessibilityRole="header" {...dialogTitleText()}>
                 {dialog.title}
               </Dialog.Title>
               <Dialog.Content>

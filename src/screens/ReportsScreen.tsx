@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, List, Text } from 'react-native-paper';
 
 import type { AppNavigation } from '../navigation/types';
+import { useIsTextCramped } from '../ui/crampedText';
 import { nativeName } from '../ui/a11y';
 import { Page } from '../ui/Page';
 import { cardStyle, colors, inter, wholeListItemLines } from '../ui/theme';
@@ -63,6 +64,7 @@ export const REPORT_CATALOGUE: readonly ReportEntry[] = [
 /** The catalogue of reports; each entry opens the report for today or the month so far. */
 export function ReportsScreen() {
   const navigation = useNavigation<AppNavigation>();
+  const isTextCramped = useIsTextCramped();
   return (
     <Page title="Reports">
       <ScrollView contentContainerStyle={styles.list}>
@@ -78,11 +80,16 @@ export function ReportsScreen() {
               {...wholeListItemLines}
               description={entry.description}
               descriptionStyle={styles.description}
-              left={() => (
-                <View style={styles.iconSquare}>
-                  <Icon source={entry.icon} size={22} color={colors.brand} />
-                </View>
-              )}
+              // A decoration: on a cramped row its room goes to the title's words.
+              left={
+                isTextCramped
+                  ? undefined
+                  : () => (
+                      <View style={styles.iconSquare}>
+                        <Icon source={entry.icon} size={22} color={colors.brand} />
+                      </View>
+                    )
+              }
               right={(props) => <List.Icon {...props} icon="chevron-right" color={colors.muted} />}
               onPress={() =>
                 navigation.navigate('ReportDetail', { title: entry.title, reportKey: entry.key })

@@ -10,7 +10,7 @@ import { money, textOr } from '../ui/format';
 import { Page } from '../ui/Page';
 import { total, totalStyles } from '../ui/Total';
 import { figureLabel, nativeName, scrollableByKeyboard } from '../ui/a11y';
-import { cardStyle, colors, inter } from '../ui/theme';
+import { cardStyle, colors, inter, wholeListItemLines } from '../ui/theme';
 import { getRecord } from './paths';
 
 /** One stay: number, status, dates and total, with a summary of its bill that opens the complete bill. */
@@ -74,6 +74,7 @@ export function ReservationBillContent({ record }: { record: JsonObject }) {
             title={folioCardTitle(folio)}
             titleStyle={styles.folioTitle}
             description={folioCardLine(folio)}
+            {...wholeListItemLines}
             right={(props) => <List.Icon {...props} icon="chevron-right" color={colors.muted} />}
             onPress={() => navigation.navigate('FolioDetail', { id: textOr(folio.get('id'), 'null') })}
             accessibilityRole="button"

@@ -21,8 +21,9 @@ import {
   chipTextStyle,
   colors,
   dialogStyle,
-  dialogTitleStyle,
+  dialogTitleText,
   inter,
+  wholeListItemLines,
 } from '../ui/theme';
 import { useNotice } from '../ui/notice';
 import { useIsMounted } from '../ui/useIsMounted';
@@ -137,6 +138,7 @@ export function RoomDetailContent({
       <View style={styles.card}>
         <List.Item
           title="Status"
+          {...wholeListItemLines}
           accessible
           accessibilityLabel={figureLabel('Status', statusText)}
           titleStyle={styles.rowTitle}
@@ -148,6 +150,7 @@ export function RoomDetailContent({
         />
         <List.Item
           title="Type"
+          {...wholeListItemLines}
           accessible
           accessibilityLabel={figureLabel('Type', typeName)}
           titleStyle={styles.rowTitle}
@@ -211,7 +214,7 @@ function ReasonDialog({ status, onClose }: { status: string; onClose: (reason: s
     <Portal>
       <Dialog visible onDismiss={() => onClose(null)} style={dialogStyle}>
         <DialogFrame title={title}>
-          <Dialog.Title style={dialogTitleStyle}>{title}</Dialog.Title>
+          <Dialog.Title {...dialogTitleText()}>{title}</Dialog.Title>
           <Dialog.Content>
             <TextField
               label="Reason required"

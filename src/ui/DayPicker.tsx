@@ -7,7 +7,7 @@ import { DialogFrame } from './focus';
 import { MONTH_NAMES } from './format';
 import { Heading } from './Heading';
 import { localDateKey, longDate, startOfDay } from './localDate';
-import { buttonContentStyle, buttonStyle, colors, dialogStyle, dialogTitleStyle, inter } from './theme';
+import { buttonContentStyle, buttonStyle, colors, dialogStyle, dialogTitleText, inter } from './theme';
 import { DialogButton } from './DialogButton';
 
 export interface DayPickerProps {
@@ -103,7 +103,7 @@ export function DayPicker({ visible, date, firstDay, lastDay, onPick, onCancel }
     <Portal>
       <Dialog visible={visible} onDismiss={onCancel} style={styles.dialog}>
         <DialogFrame title={DAY_PICKER_TITLE}>
-          <Dialog.Title style={styles.title}>{DAY_PICKER_TITLE}</Dialog.Title>
+          <Dialog.Title {...dialogTitleText()}>{DAY_PICKER_TITLE}</Dialog.Title>
           <View style={styles.body}>
             <Text style={styles.chosen} testID="day-picker-chosen">
               {longDate(chosen)}
@@ -290,7 +290,6 @@ const CELL = MIN_TOUCH_TARGET;
 
 const styles = StyleSheet.create({
   dialog: dialogStyle,
-  title: dialogTitleStyle,
   body: { paddingHorizontal: 4, alignItems: 'center' },
   chosen: {
     ...inter(600),

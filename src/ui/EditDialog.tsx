@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { failureText } from '../core/apiClient';
 import { DialogFrame } from './focus';
 import { useNotice } from './notice';
 import { useIsMounted } from './useIsMounted';
-import { buttonStyle, dialogStyle, dialogTitleStyle } from './theme';
+import { buttonStyle, dialogStyle, dialogTitleText } from './theme';
 import { DialogButton } from './DialogButton';
 
 export interface EditDialogProps {
@@ -39,6 +39,7 @@ export interface EditDialogProps {
  */
 export function EditDialog({ visible, title, primaryLabel, submit, onDismiss, children }: EditDialogProps) {
   const showNotice = useNotice();
+  const { height: windowHeight } = useWindowDimensions();
   const isMounted = useIsMounted();
   const [isSubmitting, setSubmitting] = useState(false);
   // Counts the openings and closings of this dialog. A submit belongs to the opening it started in; once that
@@ -86,13 +87,16 @@ export function EditDialog({ visible, title, primaryLabel, submit, onDismiss, ch
   }
 
   const cancel = () => close(false);
+  // On a small phone the title and the actions (wrapped onto two lines with large text) keep their room on
+  // the screen, and the fields scroll in what is left.
+  const fieldsHeight = Math.min(MAX_FIELDS_HEIGHT, windowHeight - TITLE_AND_ACTIONS_ROOM);
 
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={cancel} style={styles.dialog}>
         <DialogFrame title={title}>
-          <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-          <Dialog.ScrollArea style={styles.scrollArea}>
+          <Dialog.Title {...dialogTitleText()}>{title}</Dialog.Title>
+          <Dialog.ScrollArea style={[styles.scrollArea, { maxHeight: fieldsHeight }]}>
             <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
               {children}
             </ScrollView>
@@ -147,11 +151,13 @@ export function useEditDialog() {
   return { open, dialogProps: { visible, onDismiss } };
 }
 
+const MAX_FIELDS_HEIGHT = 440;
+const TITLE_AND_ACTIONS_ROOM = 330;
+
 const styles = StyleSheet.create({
   dialog: dialogStyle,
-  title: dialogTitleStyle,
   // With large text the two actions may not fit side by side; the primary one then moves to a line of its own.
   actions: { flexWrap: 'wrap', rowGap: 8 },
-  scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0, maxHeight: 440 },
+  scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
   content: { paddingHorizontal: 16, paddingBottom: 8, gap: 12 },
 });

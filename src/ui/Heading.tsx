@@ -7,6 +7,8 @@ export interface HeadingProps {
   level?: 1 | 2;
   style?: StyleProp<TextStyle>;
   numberOfLines?: number;
+  /** How far the reader's font size may enlarge it (no limit by default). */
+  maxFontSizeMultiplier?: number;
   testID?: string;
   ref?: Ref<Text>;
 }
@@ -18,7 +20,15 @@ const focusableOnWeb = Platform.OS === 'web' ? ({ tabIndex: -1 } as object) : {}
 const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 /** A text that screen readers list as a heading, so that users can jump from section to section. */
-export function Heading({ children, level = 2, style, numberOfLines, testID, ref }: HeadingProps) {
+export function Heading({
+  children,
+  level = 2,
+  style,
+  numberOfLines,
+  maxFontSizeMultiplier,
+  testID,
+  ref,
+}: HeadingProps) {
   return (
     <Text
       ref={ref}
@@ -26,6 +36,7 @@ export function Heading({ children, level = 2, style, numberOfLines, testID, ref
       aria-level={level}
       style={[noFocusRing, style]}
       numberOfLines={numberOfLines}
+      maxFontSizeMultiplier={maxFontSizeMultiplier}
       testID={testID}
       {...focusableOnWeb}
     >

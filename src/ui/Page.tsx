@@ -7,8 +7,10 @@ import { MIN_TOUCH_TARGET } from './a11y';
 import { useTitleFocus } from './focus';
 import { Heading } from './Heading';
 import { ScreenBoundary } from './ScreenBoundary';
-import { colors, inter } from './theme';
+import { cappedTextScale } from './textScale';
+import { colors, inter, TITLE_BAR_MAX_TEXT_SCALE } from './theme';
 
+/** The title bar's least height: a title wrapped onto a second line makes it taller. */
 export const TITLE_BAR_HEIGHT = 76;
 
 /**
@@ -41,8 +43,15 @@ export function Page({
           />
         ) : null}
         <Appbar.Content
+          // Without it the title's longest word sets the least width and pushes the actions off the bar.
+          style={styles.content}
           title={
-            <Heading ref={titleRef} level={1} numberOfLines={1} style={styles.title}>
+            <Heading
+              ref={titleRef}
+              level={1}
+              numberOfLines={2}
+              {...cappedTextScale(styles.title, TITLE_BAR_MAX_TEXT_SCALE)}
+            >
               {title}
             </Heading>
           }
@@ -61,8 +70,9 @@ export function Page({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  bar: { backgroundColor: colors.brand, height: TITLE_BAR_HEIGHT, elevation: 0 },
+  bar: { backgroundColor: colors.brand, height: 'auto', minHeight: TITLE_BAR_HEIGHT, elevation: 0 },
   back: { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET, borderRadius: MIN_TOUCH_TARGET / 2 },
+  content: { minWidth: 0 },
   title: { ...inter(700), fontSize: 20, color: colors.onBrand },
   body: { flex: 1 },
 });

@@ -1,3 +1,5 @@
+import type { TextStyle } from 'react-native';
+
 const BROWSER_DEFAULT_FONT_PX = 16;
 const STYLE_ID = 'stayvane-text-scale';
 
@@ -33,4 +35,28 @@ export function followSystemTextSize(): void {
 /** The factor by which `followSystemTextSize` zooms texts (1 when it does not). */
 export function useTextScale(): number {
   return appliedScale;
+}
+
+/**
+ * `style` set so much smaller that, once the browser zooms it by `scale`, it is drawn at most `maxScale` times
+ * its set size.
+ */
+export function cappedStyle(style: TextStyle, maxScale: number, scale: number): TextStyle {
+  const shrink = Math.min(1, maxScale / scale);
+  if (shrink === 1) return style;
+  const scaled = (value: number | undefined) => (value === undefined ? undefined : value * shrink);
+  return {
+    ...style,
+    fontSize: scaled(style.fontSize ?? 14),
+    lineHeight: scaled(style.lineHeight),
+    letterSpacing: scaled(style.letterSpacing),
+  };
+}
+
+/**
+ * Props for a text that grows with the reader's font size only up to `maxScale` times its set size. The
+ * browser zooms every text by the whole factor, so the capped text is set that much smaller beforehand.
+ */
+export function cappedTextScale(style: TextStyle, maxScale: number) {
+  return { style: cappedStyle(style, maxScale, appliedScale), maxFontSizeMultiplier: maxScale };
 }

@@ -1,5 +1,6 @@
 import { Platform, type TextStyle } from 'react-native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import { cappedTextScale } from './textScale';
 
 export const colors = {
   brand: '#4164E8',
@@ -127,6 +128,12 @@ export const chipTextStyle: TextStyle = {
  * List rows that show their title and detail whole, wrapping as long as they need: a row's default cuts
  * the title after one line and the detail after two, which enlarged text or a small phone reaches at once.
  */
+/**
+ * A title bar holds its title beside round actions of a fixed size: with the reader's largest text its title
+ * grows to one and a half times its size and wraps at a space, rather than breaking a word on a small phone.
+ */
+export const TITLE_BAR_MAX_TEXT_SCALE = 1.5;
+
 export const wholeListItemLines = { titleNumberOfLines: 0, descriptionNumberOfLines: 0 } as const;
 
 /**
@@ -134,4 +141,11 @@ export const wholeListItemLines = { titleNumberOfLines: 0, descriptionNumberOfLi
  * text is large) and a bold title.
  */
 export const dialogStyle = { marginHorizontal: 12 } as const;
-export const dialogTitleStyle: TextStyle = inter(700);
+export const dialogTitleStyle: TextStyle = { ...inter(700), fontSize: 24, lineHeight: 32 };
+/** A dialog's title is its bar: it grows with the reader's text less than the fields it heads. */
+export const DIALOG_TITLE_MAX_TEXT_SCALE = 1.25;
+
+/** A dialog title's style and scale limit, spread onto Dialog.Title. */
+export function dialogTitleText() {
+  return cappedTextScale(dialogTitleStyle, DIALOG_TITLE_MAX_TEXT_SCALE);
+}

@@ -14,6 +14,7 @@ import { Heading } from '../Heading';
 import { Page } from '../Page';
 import { useNotice } from '../notice';
 import { StatusBadge } from '../StatusBadge';
+import { TITLE_BAR_MAX_TEXT_SCALE } from '../theme';
 
 afterEach(() => {
   appState.apiUserPermissions = new Set();
@@ -164,6 +165,18 @@ describe('headings', () => {
     render(<Heading level={1}>Room status</Heading>);
     expect(screen.getByRole('heading', { name: 'Room status' })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'Room' })).toBeNull();
+  });
+
+  test("a page's title grows with the system font only to the title bar's limit, and may take two lines", () => {
+    renderScreen(
+      <Page title="Employee details">
+        <Text>Body</Text>
+      </Page>,
+    );
+    const title = screen.getByRole('heading', { name: 'Employee details' });
+    expect(title.props.maxFontSizeMultiplier).toBe(TITLE_BAR_MAX_TEXT_SCALE);
+    expect(TITLE_BAR_MAX_TEXT_SCALE).toBeGreaterThan(1);
+    expect(title.props.numberOfLines).toBe(2);
   });
 });
 
