@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import { baseUrl, launchBrowser, machineDate, waitUntil } from './browser';
 import { DEMO, serverLoginAnswer, signIn, type DemoAccount } from './session';
+import { longDate } from './wording';
 
 // A corridor's slow Wi-Fi: the requests that matter are held for a second or more, and what the user does
 // meanwhile must still land where it was meant. Delays are armed for this test's own browser only (its
@@ -84,26 +85,6 @@ function escaped(text: string): string {
 
 // ---------------------------------------------------------------------------------------------------------------
 // Attendance
-
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-function longDate(date: Date): string {
-  return `${WEEKDAYS[date.getDay()]}, ${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
-}
 
 function daysBack(days: number): Date {
   const now = new Date();

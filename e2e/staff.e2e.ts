@@ -2,6 +2,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { baseUrl, machineDate, openAppForEachTest, screenshot, waitUntil } from './browser';
 import { DEMO, serverLoginAnswer, signIn, type DemoAccount } from './session';
+import { longDate, MONTHS, WEEKDAYS } from './wording';
 
 // The staff screens as a staff manager works with them, against the shared development server. The tests
 // never reset it: each reads the server's own answers while it runs and changes records no other test reads.
@@ -50,26 +51,6 @@ const serverSheet = (token: string, date: string): Promise<SheetEntry[]> =>
   serverGet(token, `hr/attendance?date=${date}`);
 
 // The app's own wording, written out independently so the checks are not circular.
-
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-function longDate(date: Date): string {
-  return `${WEEKDAYS[date.getDay()]}, ${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
-}
 
 function shortMoment(iso: string): string {
   const date = new Date(iso);
