@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { baseUrl, openAppForEachTest, screenshot, waitUntil } from './browser';
-import { DEMO, serverLoginAnswer, signIn, type DemoAccount } from './session';
+import { serverToken, signIn } from './session';
 
 // The front desk at work: reservations, a stay and its complete bill, a guest's history and the alert feed.
 // The server is shared with the other browser test files, so nothing here resets it; every expectation is
@@ -14,13 +14,6 @@ openAppForEachTest((opened) => {
 
 // ---------------------------------------------------------------------------------------------------------------
 // The server's side, asked directly
-
-async function serverToken(account: DemoAccount): Promise<string> {
-  const { email, password } = DEMO[account];
-  const answer = await serverLoginAnswer(email, password);
-  if (typeof answer.access_token !== 'string') throw new Error(`no token for ${account}`);
-  return answer.access_token;
-}
 
 async function serverGet(token: string, path: string, property = '1'): Promise<any> {
   const response = await fetch(`${baseUrl()}/api/v1/${path}`, {

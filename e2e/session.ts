@@ -34,6 +34,14 @@ export async function serverLoginAnswer(email: string, password: string): Promis
   return response.json();
 }
 
+/** An access token of a demo account, straight from the server, for checks the app cannot make. */
+export async function serverToken(account: DemoAccount): Promise<string> {
+  const { email, password } = DEMO[account];
+  const answer = await serverLoginAnswer(email, password);
+  if (typeof answer.access_token !== 'string') throw new Error(`no token for ${account}`);
+  return answer.access_token;
+}
+
 /** One request to the server itself, with a token of the test's choosing, for checks the app cannot make. */
 export async function serverCall(
   token: string,

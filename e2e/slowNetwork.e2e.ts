@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import { baseUrl, launchBrowser, machineDate, waitUntil } from './browser';
-import { DEMO, serverLoginAnswer, signIn, type DemoAccount } from './session';
+import { serverToken, signIn } from './session';
 import { longDate } from './wording';
 
 // A corridor's slow Wi-Fi: the requests that matter are held for a second or more, and what the user does
@@ -45,13 +45,6 @@ async function delayForThisBrowser(path: string, method: string, ms: number, cou
     body: JSON.stringify({ add: [{ path, method, count, kind: 'delay', ms, agent: agentTag }] }),
   });
   if (answer.status !== 200) throw new Error(`arming a delay answered ${answer.status}`);
-}
-
-async function serverToken(account: DemoAccount): Promise<string> {
-  const { email, password } = DEMO[account];
-  const answer = await serverLoginAnswer(email, password);
-  if (typeof answer.access_token !== 'string') throw new Error(`no token for ${account}`);
-  return answer.access_token;
 }
 
 async function serverGet(token: string, path: string): Promise<any> {

@@ -1,7 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 
 import { baseUrl, machineDate, openAppForEachTest, screenshot, waitUntil } from './browser';
-import { DEMO, serverLoginAnswer, signIn, type DemoAccount } from './session';
+import { serverToken, signIn } from './session';
 import { longDate, MONTHS, WEEKDAYS } from './wording';
 
 // The staff screens as a staff manager works with them, against the shared development server. The tests
@@ -28,13 +28,6 @@ interface SheetEntry {
   record: { clock_in_at: string | null; clock_out_at: string | null; corrected?: boolean } | null;
   roster: { shift: { key: string; name: string } | null };
   state: string;
-}
-
-async function serverToken(account: DemoAccount): Promise<string> {
-  const { email, password } = DEMO[account];
-  const answer = await serverLoginAnswer(email, password);
-  if (typeof answer.access_token !== 'string') throw new Error(`no token for ${account}`);
-  return answer.access_token;
 }
 
 async function serverGet(token: string, path: string): Promise<any> {
