@@ -34,6 +34,9 @@ beforeEach(async () => {
   await page.getByText('Welcome back').waitFor();
 });
 afterEach(async () => {
+  // A rewritten answer may still be on its way when a test ends (the app asks for its feed again as its tabs
+  // rebuild); closing the page under it must not fail the file.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
   await context.close();
 });
 
