@@ -89,7 +89,9 @@ describe('the path', () => {
     client = new ApiClient({
       baseUrl: `http://127.0.0.1:${port}/api/v1/`,
       secureStore: store,
-      timeoutMs: 5000,
+      // The app's own time-out. A fresh worker's first render can hold the thread for seconds on a busy
+      // machine, and a time-out that expired meanwhile fires before the answer that arrived in that time.
+      timeoutMs: 20_000,
     });
   });
 
@@ -109,7 +111,7 @@ describe('the path', () => {
     jest.spyOn(api, 'get').mockImplementation((path: string, query?: Query) => client.get(path, query));
     jest.spyOn(api, 'patch').mockImplementation((path, body) => client.patch(path, body));
     renderScreen(EmployeeDetailScreen, { name: 'EmployeeDetail', params: { id } });
-    fireEvent.press(await screen.findByRole('button', { name: 'Edit employee' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Edit employee' }, { timeout: 20_000 }));
     fireEvent.press(await screen.findByRole('button', { name: 'Save' }));
     await screen.findByText('Asha Mwinyi');
     await act(async () => {
