@@ -6,6 +6,7 @@ import { appState } from '../appState';
 import { api } from '../core/api';
 import { asObject, member, type JsonObject, type JsonValue } from '../core/json';
 import { ApiView } from '../ui/ApiView';
+import { useIsTextCramped } from '../ui/crampedText';
 import { DayPicker } from '../ui/DayPicker';
 import { EditDialog, useEditDialog } from '../ui/EditDialog';
 import { label, localFields, moment, parseIsoDateTime, rows, textOr } from '../ui/format';
@@ -279,14 +280,18 @@ const SheetCard = memo(function SheetCard({
   const record = objectOf(entry.get('record'));
   const name = textOr(employee.get('name'), 'Employee');
   const [first, second] = subtitleLines(entry);
+  // The badge is a decoration: on a cramped card its room goes to the name and the department's words.
+  const isTextCramped = useIsTextCramped();
   return (
     <View style={styles.card} testID="attendance-card">
-      <Avatar.Icon
-        icon="badge-account-horizontal-outline"
-        size={40}
-        color={colors.brand}
-        style={styles.avatar}
-      />
+      {!isTextCramped && (
+        <Avatar.Icon
+          icon="badge-account-horizontal-outline"
+          size={40}
+          color={colors.brand}
+          style={styles.avatar}
+        />
+      )}
       <View style={styles.cardText}>
         <Text style={styles.name}>{name}</Text>
         {/* Each line its own text: when the first wraps, the clock times must still show whole. */}

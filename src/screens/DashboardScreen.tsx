@@ -8,6 +8,7 @@ import { member, textForm, type JsonObject, type JsonValue } from '../core/json'
 import type { AppNavigation } from '../navigation/types';
 import { ApiView } from '../ui/ApiView';
 import { AtLeastRatio } from '../ui/AtLeastRatio';
+import { useIsTextCramped } from '../ui/crampedText';
 import { figureLabel, phrase } from '../ui/a11y';
 import { FitText } from '../ui/FitText';
 import { Heading } from '../ui/Heading';
@@ -281,6 +282,9 @@ export function DashboardContent({ record }: { record: JsonObject }) {
   const outstanding = money(member(operations, 'pending_balances_cents'));
   // Read at every build, so tiles follow the permissions of whoever is signed in now.
   const permissions = appState.apiUserPermissions;
+  // Half the width of a cramped screen does not hold a ring and its label's words: the two cards stack.
+  const isTextCramped = useIsTextCramped();
+  const wideCard = isTextCramped ? styles.stackedWideCard : styles.wideCard;
 
   return (
     <ScrollView contentContainerStyle={styles.page}>
@@ -307,9 +311,9 @@ export function DashboardContent({ record }: { record: JsonObject }) {
         <RoomSummaryTile label="Out of svc" value={outOfService} icon="wrench" color="#9B4B45" />
       </View>
 
-      <View style={styles.grid}>
+      <View style={isTextCramped ? styles.stackedGrid : styles.grid}>
         <View
-          style={[styles.card, styles.wideCard]}
+          style={[styles.card, wideCard]}
           accessible
           accessibilityLabel={phrase(figureLabel('Occupancy', occupancy.text), `${occupied} rooms`)}
           testID="occupancy-card"
@@ -321,7 +325,7 @@ export function DashboardContent({ record }: { record: JsonObject }) {
           </View>
         </View>
         <View
-          style={[styles.card, styles.wideCard]}
+          style={[styles.card, wideCard]}
           accessible
           accessibilityLabel={figureLabel('Today revenue', revenue)}
         >
@@ -410,6 +414,8 @@ const styles = StyleSheet.create({
   summaryLabel: { ...inter(500), fontSize: 10, color: colors.muted },
   // On a small phone the label cannot hold its word beside the ring: it goes under it, never broken.
   wideCard: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', padding: 12, gap: 10 },
+  stackedGrid: { gap: GAP },
+  stackedWideCard: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', padding: 12, gap: 10 },
   wideCardText: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', gap: 2 },
   boldValue: { ...inter(700), fontSize: 15, color: DARK_TEXT },
   // Vertical padding kept small: at 360 points wide the three cards are only about 70 high.

@@ -9,6 +9,7 @@ import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../core
 import type { AppScreenProps } from '../navigation/types';
 import { scrollableByKeyboard } from '../ui/a11y';
 import { ApiView } from '../ui/ApiView';
+import { useIsTextCramped } from '../ui/crampedText';
 import { EditDialog, useEditDialog } from '../ui/EditDialog';
 import { textOr } from '../ui/format';
 import { Page } from '../ui/Page';
@@ -127,6 +128,8 @@ export function EmployeeDetailContent({
   onEdit: (record: JsonObject) => void;
 }) {
   const mayManage = appState.apiUserPermissions.has('hr.manage');
+  // A button's label keeps to one line: on a cramped screen the pencil gives its room to the words.
+  const isTextCramped = useIsTextCramped();
   return (
     <ScrollView contentContainerStyle={styles.page} {...scrollableByKeyboard}>
       <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
@@ -150,7 +153,7 @@ export function EmployeeDetailContent({
       {mayManage && (
         <Button
           mode="contained"
-          icon="pencil"
+          icon={isTextCramped ? undefined : 'pencil'}
           onPress={() => onEdit(record)}
           style={[buttonStyle, styles.editButton]}
           contentStyle={styles.editButtonContent}

@@ -7,6 +7,7 @@ import { api } from '../core/api';
 import { asObject, textForm, type JsonObject, type JsonValue } from '../core/json';
 import { figureLabel, phrase } from '../ui/a11y';
 import { ApiView } from '../ui/ApiView';
+import { useIsTextCramped } from '../ui/crampedText';
 import { EditDialog, useEditDialog } from '../ui/EditDialog';
 import { readNumber, textOr } from '../ui/format';
 import { useNotice } from '../ui/notice';
@@ -307,6 +308,8 @@ export function ProfileContent({
   };
   const isReady = isPushReady(push);
   const twoFactor = isTwoFactorOn(user.get('two_factor_enabled')) ? 'Enabled' : 'Not enabled';
+  // Rows' leading icons are decorations: on a cramped screen their room goes to the rows' words.
+  const isTextCramped = useIsTextCramped();
 
   return (
     <ScrollView contentContainerStyle={styles.list}>
@@ -345,7 +348,9 @@ export function ProfileContent({
           title="Change password"
           titleStyle={styles.rowTitle}
           {...wholeListItemLines}
-          left={(props) => <List.Icon {...props} icon="lock" color={colors.muted} />}
+          left={
+            isTextCramped ? undefined : (props) => <List.Icon {...props} icon="lock" color={colors.muted} />
+          }
           right={(props) => <List.Icon {...props} icon="chevron-right" color={colors.muted} />}
           onPress={onChangePassword}
           accessibilityRole="button"
@@ -406,7 +411,7 @@ export function ProfileContent({
           accessible
           accessibilityLabel={figureLabel('Two-factor authentication', twoFactor)}
         >
-          <Icon source="shield-check" size={24} color={colors.rowIcon} />
+          {!isTextCramped && <Icon source="shield-check" size={24} color={colors.rowIcon} />}
           <View style={styles.rowTexts}>
             <Text variant="bodyLarge" style={styles.rowTitle}>
               Two-factor authentication

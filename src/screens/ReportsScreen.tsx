@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, List, Text } from 'react-native-paper';
 
 import type { AppNavigation } from '../navigation/types';
-import { useIsTextCramped } from '../ui/crampedText';
+import { useHeadlineText, useIsTextCramped } from '../ui/crampedText';
 import { nativeName } from '../ui/a11y';
 import { Page } from '../ui/Page';
 import { cardStyle, colors, inter, wholeListItemLines } from '../ui/theme';
@@ -65,10 +65,11 @@ export const REPORT_CATALOGUE: readonly ReportEntry[] = [
 export function ReportsScreen() {
   const navigation = useNavigation<AppNavigation>();
   const isTextCramped = useIsTextCramped();
+  const headline = useHeadlineText(styles.heading);
   return (
     <Page title="Reports">
       <ScrollView contentContainerStyle={styles.list}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text {...headline} accessibilityRole="header">
           Business performance
         </Text>
         <Text style={styles.lead}>Live financial reports from your hotel data.</Text>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Chip, Dialog, List, Portal, Text } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { failureText, pathSegment } from '../core/apiClient';
 import { asList, isJsonObject, member, textForm, type JsonObject, type JsonValue } from '../core/json';
 import type { AppScreenProps } from '../navigation/types';
 import { ApiView } from '../ui/ApiView';
+import { useIsTextCramped } from '../ui/crampedText';
 import { figureLabel } from '../ui/a11y';
 import { Dropdown, type DropdownEntry } from '../ui/Dropdown';
 import { DialogFrame } from '../ui/focus';
@@ -131,6 +132,24 @@ export function RoomDetailContent({
   const statusText = label(textOr(record.get('status'), ''));
   const typeName = textOr(member(record.get('room_type'), 'name'), '');
   const mayChangeStatus = appState.apiUserPermissions.has('rooms.status') && entries.length > 0;
+  // Beside its label a value leaves the label too little of a cramped row; there it goes under the label.
+  const isTextCramped = useIsTextCramped();
+  const beside = (value: () => ReactNode) => (isTextCramped ? { description: value } : { right: value });
+  const statusChip = () => (
+    <Chip
+      compact
+      style={[styles.statusChip, isTextCramped && styles.valueUnder]}
+      textStyle={chipTextStyle}
+      testID="status-chip"
+    >
+      {statusText}
+    </Chip>
+  );
+  const typeValue = () => (
+    <Text style={styles.rowValue} testID="room-type">
+      {typeName}
+    </Text>
+  );
 
   return (
     <ScrollView contentContainerStyle={styles.page}>
@@ -142,11 +161,7 @@ export function RoomDetailContent({
           accessible
           accessibilityLabel={figureLabel('Status', statusText)}
           titleStyle={styles.rowTitle}
-          right={() => (
-            <Chip compact style={styles.statusChip} textStyle={chipTextStyle} testID="status-chip">
-              {statusText}
-            </Chip>
-          )}
+          {...beside(statusChip)}
         />
         <List.Item
           title="Type"
@@ -154,11 +169,7 @@ export function RoomDetailContent({
           accessible
           accessibilityLabel={figureLabel('Type', typeName)}
           titleStyle={styles.rowTitle}
-          right={() => (
-            <Text style={styles.rowValue} testID="room-type">
-              {typeName}
-            </Text>
-          )}
+          {...beside(typeValue)}
         />
       </View>
 
@@ -235,6 +246,7 @@ function ReasonDialog({ status, onClose }: { status: string; onClose: (reason: s
 }
 
 const styles = StyleSheet.create({
+  valueUnder: { alignSelf: 'flex-start', marginTop: 4 },
   page: { padding: 16 },
   headline: { ...inter(800), fontSize: 26, color: colors.headline },
   card: { ...cardStyle, overflow: 'hidden', marginTop: 12 },

@@ -19,12 +19,14 @@ import type { AppNavigation } from '../navigation/types';
 import { ApiView } from '../ui/ApiView';
 import { phrase } from '../ui/a11y';
 import { ChoiceChip } from '../ui/ChoiceChip';
+import { isTextCramped } from '../ui/crampedText';
 import { EmptyState } from '../ui/EmptyState';
 import { Heading } from '../ui/Heading';
 import { StatusBadge } from '../ui/StatusBadge';
 import { label, rows, textOr } from '../ui/format';
 import { LIST_WINDOW, keyByIndex } from '../ui/listWindow';
 import { useHasBeenShown } from '../ui/tabPage';
+import { useTextScale } from '../ui/textScale';
 import { cardStyle, colors, inter } from '../ui/theme';
 
 export const ROOM_FILTERS = ['All', 'Occupied', 'Vacant', 'Maintenance'] as const;
@@ -54,8 +56,12 @@ export function category(room: JsonObject): RoomCategory {
   }
 }
 
-/** Two columns on a phone, three from 700 points of width up. */
-export function columnCount(width: number): number {
+/**
+ * Two columns on a phone, three from 700 points of width up; one where the reader's enlarged text would not
+ * fit a room's number and status chip into half the width.
+ */
+export function columnCount(width: number, textScale = 1): number {
+  if (isTextCramped(width, textScale)) return 1;
   return width >= 700 ? 3 : 2;
 }
 
@@ -127,7 +133,7 @@ export function RoomListContent({
   width: number;
 }) {
   const navigation = useNavigation<AppNavigation>();
-  const columns = columnCount(width);
+  const columns = columnCount(width, useTextScale());
   const cardWidth = Math.max(0, (width - 2 * PADDING - (columns - 1) * CARD_GAP) / columns);
   const visible = filter === 'All' ? rooms : rooms.filter((room) => category(room) === filter);
   const labels = chipLabels(rooms);
@@ -197,7 +203,8 @@ export function RoomListContent({
           />
         </View>
       }
-      columnWrapperStyle={styles.columns}
+      // A list of one column has no rows to space and refuses a row style.
+      columnWrapperStyle={columns > 1 ? styles.columns : undefined}
       ItemSeparatorComponent={RowGap}
       contentContainerStyle={styles.content}
       style={styles.list}

@@ -1,6 +1,6 @@
 import { fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { FlatList, StyleSheet } from 'react-native';
+import { Dimensions, FlatList, StyleSheet } from 'react-native';
 
 import { api } from '../../core/api';
 import { JsonReal, decodeJson, toJson, type JsonObject, type JsonValue } from '../../core/json';
@@ -66,13 +66,19 @@ describe('chip labels', () => {
 });
 
 test.each([
-  [360, 2],
-  [699, 2],
-  [699.5, 2],
-  [700, 3],
-  [1280, 3],
-])('a screen %d wide has %d columns', (width, columns) => {
-  expect(columnCount(width)).toBe(columns);
+  [360, 1, 2],
+  [699, 1, 2],
+  [699.5, 1, 2],
+  [700, 1, 3],
+  [1280, 1, 3],
+  // Text enlarged for the reader: one column once half the width no longer holds a card's words.
+  [320, 1.5, 2],
+  [320, 2, 1],
+  [412, 2, 2],
+  [412, 3, 1],
+  [1280, 3, 3],
+])('a screen %d wide with text at %d times its size has %d columns', (width, textScale, columns) => {
+  expect(columnCount(width, textScale)).toBe(columns);
 });
 
 describe('RoomListScreen', () => {
@@ -190,6 +196,26 @@ describe('RoomListScreen', () => {
     const cardWidth = (width - 32 - 12 * (columns - 1)) / columns;
     for (const card of screen.getAllByTestId('room-card')) {
       expect(StyleSheet.flatten(card.props.style)).toMatchObject({ height: 150, width: cardWidth });
+    }
+  });
+
+  test('with text at 200 % on a 320-wide phone, the grid is one column of whole-width cards', async () => {
+    const initial = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+    const phone = { width: 320, height: 640, scale: 2, fontScale: 2 };
+    Dimensions.set({ window: phone, screen: phone });
+    try {
+      showRooms(answerWithRooms([{ number: 1 }, { number: 2 }, { number: 3 }]));
+      await screen.findByText('Room inventory');
+      fireEvent(screen.getByTestId('room-list'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 640 } },
+      });
+      expect(screen.UNSAFE_getByType(FlatList).props.numColumns).toBe(1);
+      const cards = screen.getAllByTestId('room-card');
+      expect(cards).toHaveLength(3);
+      for (const card of cards)
+        expect(StyleSheet.flatten(card.props.style)).toMatchObject({ width: 320 - 32 });
+    } finally {
+      Dimensions.set(initial);
     }
   });
 
