@@ -1,14 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useRef, useState } from 'react';
-import {
-  FlatList,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type AccessibilityActionEvent,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { Avatar, Dialog, Portal, Text } from 'react-native-paper';
 
 import { api } from '../core/api';
@@ -23,8 +15,8 @@ import { useHasBeenShown } from '../ui/tabPage';
 import { cardStyle, colors, dialogStyle, dialogTitleText, inter } from '../ui/theme';
 import { Spinner } from '../ui/Spinner';
 import { useIsMounted } from '../ui/useIsMounted';
-import { CardGap } from '../ui/CardGap';
-import { LIST_WINDOW, keyByIndex } from '../ui/listWindow';
+
+import { RecordList, type RecordRenderInfo } from '../ui/RecordList';
 import { markAlertRead } from './paths';
 import { adoptRequestProperty } from './requestProperty';
 import { DialogButton } from '../ui/DialogButton';
@@ -212,7 +204,7 @@ export function NotificationsContent({
   onOpen: (alert: JsonObject) => Promise<void> | void;
 }) {
   const renderAlert = useCallback(
-    ({ item }: ListRenderItemInfo<JsonObject>) => <AlertCard alert={item} onOpen={onOpen} />,
+    ({ item }: RecordRenderInfo<JsonObject>) => <AlertCard alert={item} onOpen={onOpen} />,
     [onOpen],
   );
   if (alerts.length === 0) {
@@ -225,14 +217,11 @@ export function NotificationsContent({
     );
   }
   return (
-    <FlatList
+    <RecordList
       data={alerts}
-      keyExtractor={keyByIndex}
       renderItem={renderAlert}
-      ItemSeparatorComponent={CardGap}
       contentContainerStyle={styles.list}
       testID="alert-list"
-      {...LIST_WINDOW}
     />
   );
 }
