@@ -1,6 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type ListRenderItemInfo,
+} from 'react-native';
 import { Avatar, Dialog, Portal, Text } from 'react-native-paper';
 
 import { api } from '../core/api';
@@ -15,8 +23,8 @@ import { useHasBeenShown } from '../ui/tabPage';
 import { cardStyle, colors, dialogStyle, dialogTitleText, inter } from '../ui/theme';
 import { Spinner } from '../ui/Spinner';
 import { useIsMounted } from '../ui/useIsMounted';
-
-import { RecordList, type RecordRenderInfo } from '../ui/RecordList';
+import { CardGap } from '../ui/CardGap';
+import { LIST_WINDOW, keyByIndex } from '../ui/listWindow';
 import { markAlertRead } from './paths';
 import { adoptRequestProperty } from './requestProperty';
 import { DialogButton } from '../ui/DialogButton';
@@ -204,7 +212,7 @@ export function NotificationsContent({
   onOpen: (alert: JsonObject) => Promise<void> | void;
 }) {
   const renderAlert = useCallback(
-    ({ item }: RecordRenderInfo<JsonObject>) => <AlertCard alert={item} onOpen={onOpen} />,
+    ({ item }: ListRenderItemInfo<JsonObject>) => <AlertCard alert={item} onOpen={onOpen} />,
     [onOpen],
   );
   if (alerts.length === 0) {
@@ -217,11 +225,14 @@ export function NotificationsContent({
     );
   }
   return (
-    <RecordList
+    <FlatList
       data={alerts}
+      keyExtractor={keyByIndex}
       renderItem={renderAlert}
+      ItemSeparatorComponent={CardGap}
       contentContainerStyle={styles.list}
       testID="alert-list"
+      {...LIST_WINDOW}
     />
   );
 }
