@@ -11,18 +11,10 @@ import { rows } from '../../ui/format';
 import { GuestDetailContent, GuestDetailScreen } from '../GuestDetailScreen';
 import { GuestListContent, GuestListScreen } from '../GuestListScreen';
 
-// Node lays nothing out, so the list is told it stands in a phone's window (400 x 900) with rows 72 high, as
-// it would measure them on a device; otherwise it would have no window to fill and build every row.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const phone = () => ({ x: 0, y: 0, width: 400, height: 900 });
-  return {
-    ...actual,
-    measureParentSize: phone,
-    measureFirstChildLayout: phone,
-    measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 72 }),
-  };
-});
+// A phone's window, so that the list builds the rows a phone would see (Node lays nothing out).
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  require('../../test/listWindow').phoneLayout(),
+);
 
 const answer = (data: unknown) => toJson({ data }) as JsonObject;
 const asWritten = { normalizer: (text: string) => text };
