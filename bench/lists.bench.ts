@@ -17,6 +17,9 @@
 //   turns with this one against a server of its own, and printed beside it, so that a change is measured
 //   before and after in the same conditions.
 //
+//   BENCH_DIST: a web build to measure instead of building this worktree (made for an API on BENCH_PORT), so
+//   that several runs on ports of their own can share the machine.
+//
 //   ATTRIBUTE=1 also prints what the long frames of each scroll spent their time on.
 //   RUNS (default 3) runs per list and size; SCREENS (e.g. "guests,report") and SIZES (e.g. "10,1000") pick a
 //   part; SCROLL_SIZES (default "10,100,1000") the sizes that are scrolled to the end; BENCH_PORT (default
