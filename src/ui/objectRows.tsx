@@ -1,11 +1,11 @@
 import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { isJsonObject, type JsonObject, type JsonValue } from '../core/json';
 import { withDateTimeBreak } from './dateTimeBreak';
 import { display, label } from './format';
-import { RecordList, type RecordRenderInfo } from './RecordList';
+import { LIST_WINDOW } from './listWindow';
 import { cardStyle, colors, inter } from './theme';
 
 /**
@@ -58,7 +58,6 @@ function linesOf(record: JsonObject, expanded: ReadonlySet<string>): Line[] {
 }
 
 const lineKey = (line: Line) => line.key;
-const lineKind = (line: Line) => line.kind;
 
 /**
  * The members in one windowed list, so that a long list inside a member (a ledger of a thousand accounts)
@@ -78,7 +77,7 @@ export function ObjectRows({ record }: { record: JsonObject }) {
     [],
   );
   const renderLine = useCallback(
-    ({ item }: RecordRenderInfo<Line>) => {
+    ({ item }: ListRenderItemInfo<Line>) => {
       switch (item.kind) {
         case 'member':
           return <MemberCard name={item.name} value={item.value} />;
@@ -98,14 +97,15 @@ export function ObjectRows({ record }: { record: JsonObject }) {
     );
   }
   return (
-    <RecordList
+    <FlatList
       data={lines}
       keyExtractor={lineKey}
       renderItem={renderLine}
-      // A row is reused only for a line of its own kind, whose parts it already has.
-      getItemType={lineKind}
       ItemSeparatorComponent={LineGap}
       contentContainerStyle={styles.list}
+      {...LIST_WINDOW}
+      // Compact rows are short: a screenful of them is more than the usual first batch.
+      initialNumToRender={24}
     />
   );
 }

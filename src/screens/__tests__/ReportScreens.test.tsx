@@ -9,11 +9,6 @@ import { ObjectRows } from '../../ui/objectRows';
 import { ReportDetailScreen } from '../ReportDetailScreen';
 import { REPORT_CATALOGUE, ReportsScreen } from '../ReportsScreen';
 
-// A phone's window, so that the list builds the rows a phone would see (Node lays nothing out).
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  require('../../test/listWindow').phoneLayout(),
-);
-
 const answer = (body: unknown) => toJson(body) as JsonObject;
 
 afterEach(() => {
