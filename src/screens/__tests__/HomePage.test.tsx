@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { appState } from '../../appState';
 import { api } from '../../core/api';
@@ -243,7 +244,13 @@ describe('HomePage built ahead under the sign-in screen', () => {
 
   test('sends nothing, and cannot be seen, reached or gone back to', async () => {
     const server = serve(meWith({ permissions: EVERY_TAB }));
+    const focusMoves = jest
+      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+      .mockImplementation(() => undefined);
     await showLoginWithFrameBuilt();
+    // Past the wait before a screen's title takes focus: one title took it, the sign-in screen's.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(focusMoves).toHaveBeenCalledTimes(1);
     expect(server.requests).toEqual([]);
     // Neither the frame nor its spinner: the sign-in screen's own texts and one button are all there is.
     expect(screen.queryByLabelText('Loading')).toBeNull();
