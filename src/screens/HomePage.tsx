@@ -260,50 +260,58 @@ export function HomePage() {
   return (
     <Concealed isConcealed={!isAwake} style={styles.frame}>
       <Concealed isConcealed={isWaiting} isLaidOut style={styles.frame}>
-        <View style={[styles.titleBar, { paddingTop: insets.top }]} role="banner">
-          <View style={styles.titleRow}>
-            <Image
-              source={brandImage}
-              style={styles.brandImage}
-              resizeMode="cover"
-              accessibilityIgnoresInvertColors
-              // The brand mark beside the app's name says nothing the name does not.
-              aria-hidden
-            />
-            <View style={styles.titles}>
-              <Heading ref={titleRef} level={1} {...cappedTextScale(styles.title, TITLE_BAR_MAX_TEXT_SCALE)}>
-                Stayvane
-              </Heading>
-              <Text {...cappedTextScale(styles.subtitle, TITLE_BAR_MAX_TEXT_SCALE)}>HOTEL OPERATIONS</Text>
-            </View>
-            {properties.length > 1 ? (
-              <PopupMenu
-                menu={propertyMenu}
-                label="Switch property"
-                anchor={
-                  <TitleBarAction
-                    icon="office-building"
-                    label="Switch property"
-                    onPress={propertyMenu.open}
-                  />
-                }
-              >
-                {properties.map((property, index) => {
-                  const name = textForm(member(property, 'name') ?? null);
-                  return (
-                    <Menu.Item
-                      key={index}
-                      title={name}
-                      onPress={() => chooseProperty(property)}
-                      accessibilityLabel={name}
+        {/* Drawn once the frame is awake: until then the app's name is on the page once, the sign-in
+            screen's, for whatever reads the page by its texts. */}
+        {isAwake ? (
+          <View style={[styles.titleBar, { paddingTop: insets.top }]} role="banner">
+            <View style={styles.titleRow}>
+              <Image
+                source={brandImage}
+                style={styles.brandImage}
+                resizeMode="cover"
+                accessibilityIgnoresInvertColors
+                // The brand mark beside the app's name says nothing the name does not.
+                aria-hidden
+              />
+              <View style={styles.titles}>
+                <Heading
+                  ref={titleRef}
+                  level={1}
+                  {...cappedTextScale(styles.title, TITLE_BAR_MAX_TEXT_SCALE)}
+                >
+                  Stayvane
+                </Heading>
+                <Text {...cappedTextScale(styles.subtitle, TITLE_BAR_MAX_TEXT_SCALE)}>HOTEL OPERATIONS</Text>
+              </View>
+              {properties.length > 1 ? (
+                <PopupMenu
+                  menu={propertyMenu}
+                  label="Switch property"
+                  anchor={
+                    <TitleBarAction
+                      icon="office-building"
+                      label="Switch property"
+                      onPress={propertyMenu.open}
                     />
-                  );
-                })}
-              </PopupMenu>
-            ) : null}
-            <TitleBarAction icon="account" label="Profile" onPress={() => selectTab(tabs.length - 1)} />
+                  }
+                >
+                  {properties.map((property, index) => {
+                    const name = textForm(member(property, 'name') ?? null);
+                    return (
+                      <Menu.Item
+                        key={index}
+                        title={name}
+                        onPress={() => chooseProperty(property)}
+                        accessibilityLabel={name}
+                      />
+                    );
+                  })}
+                </PopupMenu>
+              ) : null}
+              <TitleBarAction icon="account" label="Profile" onPress={() => selectTab(tabs.length - 1)} />
+            </View>
           </View>
-        </View>
+        ) : null}
         <View style={styles.body} role="main">
           {loadError != null ? (
             <View style={styles.failure}>

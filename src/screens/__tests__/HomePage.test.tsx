@@ -254,7 +254,8 @@ describe('HomePage built ahead under the sign-in screen', () => {
     expect(server.requests).toEqual([]);
     // Neither the frame nor its spinner: the sign-in screen's own texts and one button are all there is.
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(screen.getAllByText('Stayvane')).toHaveLength(1);
+    expect(screen.getAllByText('Stayvane', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.queryByText('HOTEL OPERATIONS', { includeHiddenElements: true })).toBeNull();
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
       'Sign in',
     ]);
