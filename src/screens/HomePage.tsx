@@ -227,9 +227,9 @@ export function HomePage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isAwake]);
 
-  // Until the user record arrives the frame shows only a spinner. Behind it the frame is already built, and
-  // laid out, with the dashboard page, which most users open on, so that the record and the dashboard's
-  // answer only fill in what is there; nothing of it can be seen, reached or read out before then.
+  // Until the user record arrives the frame shows only a spinner. Behind it the frame is already built with
+  // the dashboard page, which most users open on, so that the record and the dashboard's answer only fill
+  // in what is there; nothing of it can be seen, reached or read out before then.
   const isWaiting = userRecord.size === 0 && loadError == null;
   const tabs = isWaiting ? BUILT_AHEAD_TABS : homeTabs(appState.apiUserPermissions);
   const shownIndex = clampIndex(selectedIndex, tabs.length);
@@ -259,7 +259,7 @@ export function HomePage() {
 
   return (
     <Concealed isConcealed={!isAwake} style={styles.frame}>
-      <Concealed isConcealed={isWaiting} isLaidOut style={styles.frame}>
+      <Concealed isConcealed={isWaiting} style={styles.frame}>
         {/* Drawn once the frame is awake: until then the app's name is on the page once, the sign-in
             screen's, for whatever reads the page by its texts. */}
         {isAwake ? (
