@@ -17,6 +17,9 @@
 //   turns with this one against a server of its own, and printed beside it, so that a change is measured
 //   before and after in the same conditions.
 //
+//   BENCH_DIST: a web build to measure instead of building this worktree (made for an API on BENCH_PORT), so
+//   that several runs on ports of their own can share the machine.
+//
 //   ATTRIBUTE=1 also prints what the long frames of each scroll spent their time on.
 //   RUNS (default 3) runs per list and size; SCREENS (e.g. "guests,report") and SIZES (e.g. "10,1000") pick a
 //   part; SCROLL_SIZES (default "10,100,1000") the sizes that are scrolled to the end; BENCH_PORT (default
@@ -53,7 +56,8 @@ const LONG_FRAME_MS = 100;
 // ATTRIBUTE=1 prints, for each scroll, what the long frames spent their time on (Long Animation Frames).
 const SHOULD_ATTRIBUTE = process.env.ATTRIBUTE === '1';
 const OUT = path.join(ROOT, 'bench', 'out', 'lists');
-const APP_DIST = path.join(OUT, 'app');
+// BENCH_DIST: a web build to use instead of building one (made for an API on BENCH_PORT).
+const APP_DIST = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(OUT, 'app');
 
 // ---------------------------------------------------------------------------------------------------------------
 // The lists
@@ -436,7 +440,10 @@ function report(screen: ListScreen, results: Map<number, Run[]>, label: string):
 }
 
 async function main() {
-  if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(path.join(APP_DIST, 'index.html'))) {
+  if (
+    !process.env.BENCH_DIST &&
+    (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(path.join(APP_DIST, 'index.html')))
+  ) {
     console.log(`building the app (API on 127.0.0.1:${PORT}) into ${path.relative(ROOT, APP_DIST)} …`);
     buildWebApp(APP_DIST, PORT, { isQuiet: true });
   }

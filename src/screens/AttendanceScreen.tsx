@@ -1,5 +1,5 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Avatar, Icon, IconButton, Text } from 'react-native-paper';
 
 import { appState } from '../appState';
@@ -16,8 +16,7 @@ import { Page } from '../ui/Page';
 import { TextField } from '../ui/TextField';
 import { cardStyle, colors, inter } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
-import { CardGap } from '../ui/CardGap';
-import { LIST_WINDOW, keyByIndex } from '../ui/listWindow';
+import { RecordList, type RecordRenderInfo } from '../ui/RecordList';
 
 /** No sheet is kept before this day. */
 export function firstSelectableDay(): Date {
@@ -243,7 +242,7 @@ export function AttendanceSheetContent({
 }) {
   const mayCorrect = appState.apiUserPermissions.has('hr.attendance');
   const renderEntry = useCallback(
-    ({ item }: ListRenderItemInfo<JsonObject>) => (
+    ({ item }: RecordRenderInfo<JsonObject>) => (
       <SheetCard entry={item} mayCorrect={mayCorrect} onCorrect={onCorrect} />
     ),
     [mayCorrect, onCorrect],
@@ -255,16 +254,7 @@ export function AttendanceSheetContent({
       </View>
     );
   }
-  return (
-    <FlatList
-      data={entries}
-      keyExtractor={keyByIndex}
-      renderItem={renderEntry}
-      ItemSeparatorComponent={CardGap}
-      contentContainerStyle={styles.list}
-      {...LIST_WINDOW}
-    />
-  );
+  return <RecordList data={entries} renderItem={renderEntry} contentContainerStyle={styles.list} />;
 }
 
 const SheetCard = memo(function SheetCard({

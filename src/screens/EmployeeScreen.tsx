@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, FAB, HelperText, Icon, Text } from 'react-native-paper';
 
 import { appState } from '../appState';
@@ -17,8 +17,7 @@ import { StatusBadge } from '../ui/StatusBadge';
 import { TextField } from '../ui/TextField';
 import { cardStyle, colors, inter } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
-import { CardGap } from '../ui/CardGap';
-import { LIST_WINDOW, keyByIndex } from '../ui/listWindow';
+import { RecordList, type RecordRenderInfo } from '../ui/RecordList';
 
 const EMPLOYEES_QUERY = { per_page: '100' } as const;
 
@@ -93,7 +92,7 @@ export function EmployeeListContent({ employees }: { employees: readonly JsonObj
     [navigation],
   );
   const renderEmployee = useCallback(
-    ({ item }: ListRenderItemInfo<JsonObject>) => <EmployeeCard employee={item} onOpen={openEmployee} />,
+    ({ item }: RecordRenderInfo<JsonObject>) => <EmployeeCard employee={item} onOpen={openEmployee} />,
     [openEmployee],
   );
 
@@ -110,14 +109,11 @@ export function EmployeeListContent({ employees }: { employees: readonly JsonObj
   );
 
   return (
-    <FlatList
+    <RecordList
       data={employees}
-      keyExtractor={keyByIndex}
       renderItem={renderEmployee}
       ListHeaderComponent={header}
-      ItemSeparatorComponent={CardGap}
       contentContainerStyle={styles.list}
-      {...LIST_WINDOW}
     />
   );
 }

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { api } from '../core/api';
@@ -8,9 +8,8 @@ import type { JsonObject } from '../core/json';
 import type { AppNavigation } from '../navigation/types';
 import { nativeName } from '../ui/a11y';
 import { ApiView } from '../ui/ApiView';
-import { CardGap } from '../ui/CardGap';
 import { ListRow, listRowTrailing } from '../ui/ListRow';
-import { LIST_WINDOW, keyByIndex } from '../ui/listWindow';
+import { RecordList, type RecordRenderInfo } from '../ui/RecordList';
 import { rows, textOr } from '../ui/format';
 import { Page } from '../ui/Page';
 import { cardStyle, colors, inter, wholeListItemLines } from '../ui/theme';
@@ -51,19 +50,10 @@ export function GuestListContent({ guests }: { guests: readonly JsonObject[] }) 
     [navigation],
   );
   const renderGuest = useCallback(
-    ({ item }: ListRenderItemInfo<JsonObject>) => <GuestRow guest={item} onOpen={openGuest} />,
+    ({ item }: RecordRenderInfo<JsonObject>) => <GuestRow guest={item} onOpen={openGuest} />,
     [openGuest],
   );
-  return (
-    <FlatList
-      data={guests}
-      keyExtractor={keyByIndex}
-      renderItem={renderGuest}
-      ItemSeparatorComponent={CardGap}
-      contentContainerStyle={styles.list}
-      {...LIST_WINDOW}
-    />
-  );
+  return <RecordList data={guests} renderItem={renderGuest} contentContainerStyle={styles.list} />;
 }
 
 const chevron = (

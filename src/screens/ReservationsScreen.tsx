@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { api } from '../core/api';
@@ -14,8 +14,7 @@ import { Page } from '../ui/Page';
 import { StatusBadge } from '../ui/StatusBadge';
 import { label, rows, textOr } from '../ui/format';
 import { cardStyle, colors, inter } from '../ui/theme';
-import { CardGap } from '../ui/CardGap';
-import { LIST_WINDOW, keyByIndex } from '../ui/listWindow';
+import { RecordList, type RecordRenderInfo } from '../ui/RecordList';
 import { useTextScale } from '../ui/textScale';
 
 export const RESERVATION_FILTERS = ['Upcoming', 'In house', 'Cancelled', 'All'] as const;
@@ -112,7 +111,7 @@ export function ReservationsContent({ reservations }: { reservations: readonly J
     [navigation],
   );
   const renderReservation = useCallback(
-    ({ item }: ListRenderItemInfo<JsonObject>) => (
+    ({ item }: RecordRenderInfo<JsonObject>) => (
       <ReservationCard reservation={item} onOpen={openReservation} />
     ),
     [openReservation],
@@ -127,14 +126,7 @@ export function ReservationsContent({ reservations }: { reservations: readonly J
     );
   }
   return (
-    <FlatList
-      data={reservations}
-      keyExtractor={keyByIndex}
-      renderItem={renderReservation}
-      ItemSeparatorComponent={CardGap}
-      contentContainerStyle={styles.list}
-      {...LIST_WINDOW}
-    />
+    <RecordList data={reservations} renderItem={renderReservation} contentContainerStyle={styles.list} />
   );
 }
 

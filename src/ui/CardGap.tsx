@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-/** The space between two cards of a list, for a FlatList's ItemSeparatorComponent. */
+/** The space between two cards of a list, for a list's ItemSeparatorComponent. */
 export function CardGap() {
   return <View style={styles.gap} />;
 }

@@ -11,6 +11,11 @@ import { rows } from '../../ui/format';
 import { GuestDetailContent, GuestDetailScreen } from '../GuestDetailScreen';
 import { GuestListContent, GuestListScreen } from '../GuestListScreen';
 
+// A phone's window, so that the list builds the rows a phone would see (Node lays nothing out).
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  require('../../test/listWindow').phoneLayout(),
+);
+
 const answer = (data: unknown) => toJson({ data }) as JsonObject;
 const asWritten = { normalizer: (text: string) => text };
 
