@@ -1,9 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-
 import type { ComponentType } from 'react';
 
 import { LoginPage } from '../screens/LoginPage';
-import { Page } from '../ui/Page';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { colors } from '../ui/theme';
 import { screenIds } from './screenIds';
@@ -18,7 +16,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const load = {
   Home: () => (require('../screens/HomePage') as typeof import('../screens/HomePage')).HomePage,
   Rooms: () => (require('../screens/RoomsPage') as typeof import('../screens/RoomsPage')).RoomsPage,
-  Alerts: () => AlertsPage,
+  Alerts: () => (require('../screens/AlertsPage') as typeof import('../screens/AlertsPage')).AlertsPage,
   RoomDetail: () =>
     (require('../screens/RoomDetailScreen') as typeof import('../screens/RoomDetailScreen')).RoomDetailScreen,
   Reports: () =>
@@ -51,18 +49,6 @@ const load = {
     (require('../screens/ProfileScreen') as typeof import('../screens/ProfileScreen')).ProfileScreen,
 } satisfies Partial<Record<keyof RootStackParamList, () => ComponentType<never>>>;
 
-const loadNotifications = () =>
-  (require('../screens/NotificationsScreen') as typeof import('../screens/NotificationsScreen'))
-    .NotificationsScreen;
-
-function AlertsPage() {
-  const NotificationsScreen = loadNotifications();
-  return (
-    <Page title="Alerts">
-      <NotificationsScreen />
-    </Page>
-  );
-}
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
@@ -70,7 +56,7 @@ function AlertsPage() {
  * its tabs) first. Called once the first screen is shown; a screen opened meanwhile runs its module at once.
  */
 export function prepareScreens(): void {
-  const pending: (() => unknown)[] = [...Object.values(load), loadNotifications];
+  const pending: (() => unknown)[] = Object.values(load);
   const whenIdle: (run: () => void) => void =
     typeof requestIdleCallback === 'function'
       ? (run) => requestIdleCallback(run)

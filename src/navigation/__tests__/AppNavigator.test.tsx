@@ -4,7 +4,7 @@
 const LATER_SCREENS = [
   ['HomePage', 'HomePage'],
   ['RoomsPage', 'RoomsPage'],
-  ['NotificationsScreen', 'NotificationsScreen'],
+  ['AlertsPage', 'AlertsPage'],
   ['RoomDetailScreen', 'RoomDetailScreen'],
   ['ReportsScreen', 'ReportsScreen'],
   ['ReportDetailScreen', 'ReportDetailScreen'],
