@@ -4,10 +4,10 @@ import { baseUrl, launchBrowser, screenshot } from './browser';
 import { walkEveryScreen } from './everyScreen';
 import { cutTexts, type CutText } from './textFit';
 
-// Every screen on a small phone and with text at 200 %: no text a user needs may be cut, end in an ellipsis,
-// break in the middle of a word or shrink to a few pixels. Three texts are drawn to be cut after their line
-// limit, and only those may end early: the compact metrics' label (one line), the reservation card's detail
-// (two lines) and a room card's type (one line).
+// Every screen on a small phone, with text at 200 %, and with both at once: no text a user needs may be cut,
+// end in an ellipsis, break in the middle of a word or shrink to a few pixels. Three texts are drawn to be cut
+// after their line limit, and only those may end early: the compact metrics' label (one line), the reservation
+// card's detail (two lines) and a room card's type (one line).
 
 const MAY_BE_CUT = ['metric-label', 'reservation-detail', 'room-type-line'] as const;
 
@@ -21,6 +21,7 @@ interface Size {
 const SIZES: readonly Size[] = [
   { name: '320 x 640', viewport: { width: 320, height: 640 } },
   { name: 'text at 200 %', viewport: { width: 412, height: 860 }, rootFontSize: 32 },
+  { name: '320 x 640 with text at 200 %', viewport: { width: 320, height: 640 }, rootFontSize: 32 },
 ];
 
 let browser: Browser | undefined;
@@ -94,14 +95,23 @@ const LAYOUT_CHECKS: Record<string, (page: Page) => Promise<void>> = {
     expect(textBox.x + textBox.width).toBeLessThanOrEqual(ringBox.x + ringBox.width - 6 + 0.5);
   },
   employees: async (page) => {
-    // The status chip sits in the middle of the card's height.
+    // The status chip sits in the middle of the card's height, or, where the name needs the width, on a line
+    // of its own under the texts.
     const card = page.getByTestId('employee-card').first();
-    const [cardBox, chipBox] = await Promise.all([
+    const chip = card.getByText('Active', { exact: true });
+    const [cardBox, chipBox, textsBottom] = await Promise.all([
       card.boundingBox(),
-      card.getByText('Active', { exact: true }).boundingBox(),
+      chip.boundingBox(),
+      card
+        .getByText(/\S/)
+        .filter({ hasNotText: /^Active$/ })
+        .evaluateAll((texts) => Math.max(...texts.map((text) => text.getBoundingClientRect().bottom))),
     ]);
     if (!cardBox || !chipBox) throw new Error('The employee card is not drawn.');
-    expect(Math.abs(chipBox.y + chipBox.height / 2 - (cardBox.y + cardBox.height / 2))).toBeLessThan(1.5);
+    const isOnItsOwnLine = chipBox.y >= textsBottom - 0.5;
+    if (!isOnItsOwnLine) {
+      expect(Math.abs(chipBox.y + chipBox.height / 2 - (cardBox.y + cardBox.height / 2))).toBeLessThan(1.5);
+    }
   },
   'complete bill': async (page) => {
     // Each label-and-amount row holds its texts in its middle.

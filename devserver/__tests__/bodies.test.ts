@@ -110,7 +110,9 @@ function mutatedBody(good: Record<string, unknown>): fc.Arbitrary<unknown> {
         const holder = at.length === 1 ? body : body[at[0]];
         if (!holder || typeof holder !== 'object') continue;
         if (replacement === null) delete holder[at[at.length - 1]];
-        else holder[at[at.length - 1]] = replacement;
+        // A copy: the near-miss objects and arrays are shared by every generated body, and a later change
+        // may write into the value an earlier one put here.
+        else holder[at[at.length - 1]] = structuredClone(replacement);
       }
       return body;
     });

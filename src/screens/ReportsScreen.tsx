@@ -81,7 +81,7 @@ export function ReportsScreen() {
               {...wholeListItemLines}
               description={entry.description}
               descriptionStyle={styles.description}
-              // A decoration: on a cramped row its room goes to the title's words.
+              // Decorations: on a cramped row their room goes to the title's words.
               left={
                 isTextCramped
                   ? undefined
@@ -91,14 +91,18 @@ export function ReportsScreen() {
                       </View>
                     )
               }
-              right={(props) => <List.Icon {...props} icon="chevron-right" color={colors.muted} />}
+              right={
+                isTextCramped
+                  ? undefined
+                  : (props) => <List.Icon {...props} icon="chevron-right" color={colors.muted} />
+              }
               onPress={() =>
                 navigation.navigate('ReportDetail', { title: entry.title, reportKey: entry.key })
               }
               accessibilityRole="button"
               {...nativeName(entry.title)}
               accessibilityHint={entry.description}
-              style={styles.row}
+              style={[styles.row, isTextCramped && styles.crampedRow]}
             />
           </View>
         ))}
@@ -113,6 +117,7 @@ const styles = StyleSheet.create({
   lead: { ...inter(400), color: colors.muted, marginBottom: 6 },
   card: { ...cardStyle, overflow: 'hidden' },
   row: { paddingVertical: 8, paddingLeft: 12 },
+  crampedRow: { paddingRight: 12 },
   iconSquare: {
     width: 42,
     height: 42,

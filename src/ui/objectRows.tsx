@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-nativ
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { isJsonObject, type JsonObject, type JsonValue } from '../core/json';
+import { withDateTimeBreak } from './dateTimeBreak';
 import { display, label } from './format';
 import { LIST_WINDOW } from './listWindow';
 import { cardStyle, colors, inter } from './theme';
@@ -194,7 +195,7 @@ function ValueRow({
       accessibilityLabel={value === '' ? title : `${title} ${value}`}
     >
       <Text style={[styles.rowTitle, isCompact && styles.compactTitle]}>{title}</Text>
-      {value !== '' && <Text style={styles.rowValue}>{value}</Text>}
+      {value !== '' && <Text style={styles.rowValue}>{withDateTimeBreak(value)}</Text>}
     </View>
   );
 }
