@@ -74,7 +74,7 @@ export function Main({ client }: { client: StartUpClient }) {
   useEffect(() => {
     if (!isReady) return;
     SplashScreen.hideAsync().catch(() => undefined);
-    prepareScreens();
+    return prepareScreens();
   }, [isReady]);
 
   if (!isReady) return <LaunchView />;

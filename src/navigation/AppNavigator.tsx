@@ -54,20 +54,25 @@ const load = {
 /**
  * Runs the modules of the screens the first screen leads to, one screen per idle moment, the home frame (with
  * its tabs) first. Called once the first screen is shown; a screen opened meanwhile runs its module at once.
+ * Returns the way to stop before all have run (the app is gone).
  */
-export function prepareScreens(): void {
+export function prepareScreens(): () => void {
   const pending: (() => unknown)[] = Object.values(load);
+  let isStopped = false;
   const whenIdle: (run: () => void) => void =
     typeof requestIdleCallback === 'function'
       ? (run) => requestIdleCallback(run)
       : (run) => setTimeout(run, 0);
   const next = () => {
-    const step = pending.shift();
+    const step = isStopped ? undefined : pending.shift();
     if (!step) return;
     step();
     whenIdle(next);
   };
   whenIdle(next);
+  return () => {
+    isStopped = true;
+  };
 }
 
 /** Every screen of the app. The first is chosen once, from the outcome of the session restore. */

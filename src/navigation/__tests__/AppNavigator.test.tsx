@@ -65,3 +65,12 @@ test('prepared screens run one per idle moment, the home frame first, until all 
   while (idle.length > 0) idle.shift()!();
   expect(new Set(ran)).toEqual(new Set(LATER_SCREENS.map(([file]) => file)));
 });
+
+test('stopped preparation runs no further screen', () => {
+  const { ran, navigator } = loadNavigator();
+  const stop = navigator.prepareScreens();
+  idle.shift()!();
+  stop();
+  while (idle.length > 0) idle.shift()!();
+  expect(ran).toEqual(['HomePage']);
+});
