@@ -4,7 +4,8 @@
 //
 //   cold start          fresh browser profile -> the sign-in screen painted
 //   tap -> dashboard    the tap on "Sign in" -> the dashboard figures painted
-//   reload -> dashboard a reload with the stored session -> the dashboard figures painted
+//   reload -> dashboard a reload with the stored session -> the dashboard figures painted, also counted
+//                       from the page's first API request (against the tap's budget)
 //
 // each at 0 ms and at 150 ms injected, with the API requests made and the longest chain of requests that
 // waited for one another. The tap is printed against its budget of 3 round trips + 250 ms; the cold start
@@ -299,6 +300,8 @@ interface Run {
   tapChain: number;
   reloadMs: number;
   reloadFirstRequestMs: number;
+  /** The figures after the first API request of the reloaded page, whose budget is that of the tap. */
+  reloadAfterFirstRequestMs: number;
   reloadRequests: number;
   reloadChain: number;
   fontFiles: number;
@@ -376,6 +379,8 @@ async function runApp(browser: Browser, url: string): Promise<Run> {
     tapChain: longestChain(tapRequests),
     reloadMs: paintedAt(reload, 'figure'),
     reloadFirstRequestMs: Math.min(...reloadRequests.map((request) => request.startTime)),
+    reloadAfterFirstRequestMs:
+      paintedAt(reload, 'figure') - Math.min(...reloadRequests.map((request) => request.startTime)),
     reloadRequests: reloadRequests.length,
     reloadChain: longestChain(reloadRequests),
     fontFiles: coldFonts,
@@ -496,6 +501,10 @@ async function main() {
       console.log(`  reload -> figures painted         ${triple(pick('reloadMs'))}`);
       console.log(`    first API request sent at       ${triple(pick('reloadFirstRequestMs'))}`);
       console.log(
+        `    figures after it                ${triple(pick('reloadAfterFirstRequestMs'))}; ` +
+          `ratio to ${budget} ms ${ratio(pick('reloadAfterFirstRequestMs'), budget)}`,
+      );
+      console.log(
         `    API requests ${triple(pick('reloadRequests'))}, longest chain ${triple(pick('reloadChain'))}`,
       );
       if (compared.length > 0) {
@@ -509,6 +518,7 @@ async function main() {
           ['  "me" answer -> "dashboard"', 'tapMeToDashboardMs'],
           ['  its answer -> figures painted', 'tapDashboardToPaintMs'],
           ['reload -> figures painted', 'reloadMs'],
+          ['  figures after the first request', 'reloadAfterFirstRequestMs'],
         ] as const) {
           console.log(
             `    ${name.padEnd(34)}${triple(other(key))}; this build / compared ` +

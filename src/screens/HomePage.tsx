@@ -1,5 +1,6 @@
 import type { ComponentProps } from 'react';
 import { useEffect, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { Image, Pressable, StyleSheet, View, type Text as NativeText } from 'react-native';
 import { Icon, Menu, Text } from 'react-native-paper';
@@ -108,6 +109,13 @@ function TitleBarAction({ icon, label, onPress }: { icon: IconName; label: strin
  */
 export function HomePage() {
   const isMounted = useIsMounted();
+  // A frame built ahead under the sign-in screen is dormant until a sign-in first brings it to the front: it
+  // asks for nothing, listens to nothing and cannot be seen, reached or read out. Once awake it stays awake,
+  // also while other screens cover it. The frame is drawn again when it is brought to the front, so the check
+  // needs no subscription, and a frame that is awake is not drawn again on every focus change.
+  const navigation = useNavigation();
+  const [isAwake, setAwake] = useState(() => navigation.isFocused());
+  if (!isAwake && navigation.isFocused()) setAwake(true);
   const notice = useNotice();
   const insets = useSafeAreaInsets();
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -209,15 +217,15 @@ export function HomePage() {
 
   // An alert of another property switches the property outside the menu; the frame follows it.
   // `rebuild` only touches state setters, refs and process-wide values, so the first one serves throughout.
-  useEffect(() => onRequestPropertyChange(() => rebuild()), []);
+  useEffect(() => (isAwake ? onRequestPropertyChange(() => rebuild()) : undefined), [isAwake]);
 
   useEffect(() => {
     // Once per frame, also when a development build mounts effects twice.
-    if (loadStarted.current) return;
+    if (!isAwake || loadStarted.current) return;
     loadStarted.current = true;
     void loadMe();
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [isAwake]);
 
   // Until the user record arrives the frame shows only a spinner. Behind it the frame is already built with
   // the dashboard page, which most users open on, so that the record and the dashboard's answer only fill
@@ -250,52 +258,60 @@ export function HomePage() {
   }
 
   return (
-    <View style={styles.frame}>
+    <Concealed isConcealed={!isAwake} style={styles.frame}>
       <Concealed isConcealed={isWaiting} style={styles.frame}>
-        <View style={[styles.titleBar, { paddingTop: insets.top }]} role="banner">
-          <View style={styles.titleRow}>
-            <Image
-              source={brandImage}
-              style={styles.brandImage}
-              resizeMode="cover"
-              accessibilityIgnoresInvertColors
-              // The brand mark beside the app's name says nothing the name does not.
-              aria-hidden
-            />
-            <View style={styles.titles}>
-              <Heading ref={titleRef} level={1} {...cappedTextScale(styles.title, TITLE_BAR_MAX_TEXT_SCALE)}>
-                Stayvane
-              </Heading>
-              <Text {...cappedTextScale(styles.subtitle, TITLE_BAR_MAX_TEXT_SCALE)}>HOTEL OPERATIONS</Text>
-            </View>
-            {properties.length > 1 ? (
-              <PopupMenu
-                menu={propertyMenu}
-                label="Switch property"
-                anchor={
-                  <TitleBarAction
-                    icon="office-building"
-                    label="Switch property"
-                    onPress={propertyMenu.open}
-                  />
-                }
-              >
-                {properties.map((property, index) => {
-                  const name = textForm(member(property, 'name') ?? null);
-                  return (
-                    <Menu.Item
-                      key={index}
-                      title={name}
-                      onPress={() => chooseProperty(property)}
-                      accessibilityLabel={name}
+        {/* Drawn once the frame is awake: until then the app's name is on the page once, the sign-in
+            screen's, for whatever reads the page by its texts. */}
+        {isAwake ? (
+          <View style={[styles.titleBar, { paddingTop: insets.top }]} role="banner">
+            <View style={styles.titleRow}>
+              <Image
+                source={brandImage}
+                style={styles.brandImage}
+                resizeMode="cover"
+                accessibilityIgnoresInvertColors
+                // The brand mark beside the app's name says nothing the name does not.
+                aria-hidden
+              />
+              <View style={styles.titles}>
+                <Heading
+                  ref={titleRef}
+                  level={1}
+                  {...cappedTextScale(styles.title, TITLE_BAR_MAX_TEXT_SCALE)}
+                >
+                  Stayvane
+                </Heading>
+                <Text {...cappedTextScale(styles.subtitle, TITLE_BAR_MAX_TEXT_SCALE)}>HOTEL OPERATIONS</Text>
+              </View>
+              {properties.length > 1 ? (
+                <PopupMenu
+                  menu={propertyMenu}
+                  label="Switch property"
+                  anchor={
+                    <TitleBarAction
+                      icon="office-building"
+                      label="Switch property"
+                      onPress={propertyMenu.open}
                     />
-                  );
-                })}
-              </PopupMenu>
-            ) : null}
-            <TitleBarAction icon="account" label="Profile" onPress={() => selectTab(tabs.length - 1)} />
+                  }
+                >
+                  {properties.map((property, index) => {
+                    const name = textForm(member(property, 'name') ?? null);
+                    return (
+                      <Menu.Item
+                        key={index}
+                        title={name}
+                        onPress={() => chooseProperty(property)}
+                        accessibilityLabel={name}
+                      />
+                    );
+                  })}
+                </PopupMenu>
+              ) : null}
+              <TitleBarAction icon="account" label="Profile" onPress={() => selectTab(tabs.length - 1)} />
+            </View>
           </View>
-        </View>
+        ) : null}
         <View style={styles.body} role="main">
           {loadError != null ? (
             <View style={styles.failure}>
@@ -347,7 +363,7 @@ export function HomePage() {
           <Spinner size="large" accessibilityLabel="Loading" />
         </View>
       ) : null}
-    </View>
+    </Concealed>
   );
 }
 

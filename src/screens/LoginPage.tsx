@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -14,6 +14,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 import { ApiFailure } from '../core/apiClient';
 import type { JsonObject } from '../core/json';
 import type { AppNavigation } from '../navigation/types';
+import { openHomeFrame, prebuildHomeFrame } from '../navigation/homeFrame';
 import { useFocusOnChange, useTitleFocus } from '../ui/focus';
 import { Heading } from '../ui/Heading';
 import { TextField } from '../ui/TextField';
@@ -41,6 +42,9 @@ export function LoginPage() {
   // arrives before the disabled button is drawn must not send another.
   const isSubmitting = useRef(false);
 
+  // The home frame is built while the user types, so that a sign-in only has to reveal it.
+  useEffect(() => prebuildHomeFrame(navigation), [navigation]);
+
   function submit() {
     if (isSubmitting.current) return;
     isSubmitting.current = true;
@@ -66,8 +70,7 @@ export function LoginPage() {
         }
         return;
       }
-      // Replacing the whole stack keeps the back action from returning to the sign-in screen.
-      if (isMounted()) navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+      if (isMounted()) openHomeFrame(navigation);
     } catch (error) {
       if (isMounted()) setErrorMessage(error instanceof ApiFailure ? error.message : CONNECTION_TEXT);
     } finally {

@@ -1,14 +1,18 @@
+import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { appState } from '../../appState';
 import { api } from '../../core/api';
 import { ApiFailure } from '../../core/apiClient';
-import { decodeJson, type JsonObject } from '../../core/json';
+import { decodeJson, toJson, type JsonObject } from '../../core/json';
+import type { AppNavigation } from '../../navigation/types';
 import { FakePush, type FakePushOptions } from '../../platform/fakePush';
 import { setPushService } from '../../platform/push';
 import { renderScreen } from '../../test/render';
 import { HomePage, alertsTabIndex, clampIndex, foregroundNoticeText, homeTabs } from '../HomePage';
 import { startFrameRequests } from '../frameRequests';
+import { LoginPage } from '../LoginPage';
 
 const EVERY_TAB = ['dashboard.view', 'rooms.view', 'notifications.front_desk'];
 const READ_FAILURE = 'The server sent an answer that could not be read.';
@@ -212,6 +216,101 @@ describe('HomePage loading', () => {
     expect(tabLabels()).toEqual(['Home', 'Rooms', 'More']);
     fireEvent.press(screen.getByRole('tab', { name: 'Rooms' }));
     expect(server.requests.map((request) => request.path)).toEqual(['me']);
+  });
+});
+
+describe('HomePage built ahead under the sign-in screen', () => {
+  const tokens = toJson({ access_token: 'a', refresh_token: 'r' }) as JsonObject;
+  const challenge = toJson({ two_factor_required: true, challenge_token: 'challenge-1' }) as JsonObject;
+  let loginNavigation: AppNavigation | null = null;
+
+  function LoginScreen() {
+    loginNavigation = useNavigation<AppNavigation>();
+    return <LoginPage />;
+  }
+
+  /** The sign-in screen with the real home frame behind it, once the frame has been built ahead. */
+  async function showLoginWithFrameBuilt() {
+    renderScreen(LoginScreen, { name: 'Login', screens: { Home: HomePage } });
+    await waitFor(() => expect(screen.getByText('Good day', { includeHiddenElements: true })).toBeTruthy());
+    return screen.getByText('Good day', { includeHiddenElements: true });
+  }
+
+  function press(name: string, fields: Record<string, string>) {
+    for (const [label, text] of Object.entries(fields))
+      fireEvent.changeText(screen.getByLabelText(label), text);
+    fireEvent.press(screen.getByRole('button', { name }));
+  }
+
+  test('sends nothing, and cannot be seen, reached or gone back to', async () => {
+    const server = serve(meWith({ permissions: EVERY_TAB }));
+    const focusMoves = jest
+      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+      .mockImplementation(() => undefined);
+    await showLoginWithFrameBuilt();
+    // Past the wait before a screen's title takes focus: one title took it, the sign-in screen's.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(focusMoves).toHaveBeenCalledTimes(1);
+    expect(server.requests).toEqual([]);
+    // Neither the frame nor its spinner: the sign-in screen's own texts and one button are all there is.
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getAllByText('Stayvane', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.queryByText('HOTEL OPERATIONS', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Sign in',
+    ]);
+    // The back action on the sign-in screen leaves the app; it never reaches the frame built ahead.
+    expect(loginNavigation?.canGoBack()).toBe(false);
+    expect(loginNavigation?.getState().routes.map((route) => route.name)).toEqual(['Login']);
+  });
+
+  test.each([
+    [
+      'a refused sign-in',
+      () => Promise.reject(new ApiFailure(401, 'invalid_credentials', 'Wrong password.')),
+    ],
+    ['a sign-in that asks for a code', () => Promise.resolve(challenge)],
+  ])('%s leaves it dormant', async (_case, answer) => {
+    const server = serve(meWith({ permissions: EVERY_TAB }));
+    jest.spyOn(api, 'login').mockImplementation(answer);
+    await showLoginWithFrameBuilt();
+    press('Sign in', { Email: 'ana@hotel.test', Password: 'pw' });
+    await waitFor(() => expect(screen.getByRole('button', { name: /Sign in|Verify/ })).toBeEnabled());
+    expect(server.requests).toEqual([]);
+    expect(screen.queryByText('Good day')).toBeNull();
+  });
+
+  test.each([
+    ['a sign-in', () => undefined],
+    [
+      'a sign-in with a code',
+      () => {
+        jest.spyOn(api, 'verifyOtp').mockResolvedValue(undefined);
+        press('Verify', { 'Authenticator or recovery code': '123456' });
+      },
+    ],
+  ])('%s reveals the frame built ahead, which takes the requests under way once', async (name, verify) => {
+    const server = serve(meWith({ permissions: EVERY_TAB, properties: HARBOUR_AND_SUMMIT }), {
+      dashboard: async () => decodeJson('{"data": {}}') as JsonObject,
+    });
+    jest.spyOn(api, 'login').mockResolvedValue(name === 'a sign-in' ? tokens : challenge);
+    const builtAhead = await showLoginWithFrameBuilt();
+    press('Sign in', { Email: 'ana@hotel.test', Password: 'pw' });
+    if (name !== 'a sign-in') {
+      await screen.findByRole('button', { name: 'Verify' });
+      verify();
+    }
+    await screen.findByText('Good day');
+    expect(tabLabels()).toEqual(['Home', 'Rooms', 'Alerts', 'More']);
+    // The same dashboard that was built ahead, not one built anew.
+    expect(screen.getByText('Good day')).toBe(builtAhead);
+    expect(screen.queryByText('Welcome back', { includeHiddenElements: true })).toBeNull();
+    expect(server.count('me')).toBe(1);
+    expect(server.requests.filter((request) => request.path === 'dashboard')).toEqual([
+      { path: 'dashboard', propertyId: '7' },
+    ]);
+    expect(server.count('rooms')).toBe(1);
+    expect(server.count('notifications')).toBe(1);
   });
 });
 
