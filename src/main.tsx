@@ -1,8 +1,10 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { startTransition, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { StayvaneApp } from './StayvaneApp';
 import type { ApiClient } from './core/apiClient';
+import { prepareScreens } from './navigation/AppNavigator';
 import { startFrameRequests } from './screens/frameRequests';
 import { LaunchView } from './ui/LaunchView';
 import { loadAppFonts } from './ui/fonts';
@@ -13,13 +15,27 @@ followSystemTextSize();
 // The launch screen stays until the stored session has been tried: nothing of the app is drawn before that.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
+// A browser holds each text of the first screen back until its face is in (see loadAppFonts), so the screen
+// is built at once rather than after the faces. A phone must wait for them: there a text drawn before its
+// face is registered keeps the system face.
+const isDrawnBeforeFaces = () => Platform.OS === 'web';
+
+export interface StartUpClient extends Pick<ApiClient, 'restoreSession'> {
+  /** The outcome of the session restore already under way, once it has settled; undefined until then. */
+  settledRestore?: () => boolean | undefined;
+}
+
 /**
  * Start-up: restore the session, then show the app on the screen that outcome chooses. The client is passed
  * in so that tests can start the app against their own server.
  */
-export function Main({ client }: { client: Pick<ApiClient, 'restoreSession'> }) {
-  const [signedIn, setSignedIn] = useState<boolean | null>(null);
-  const [isFontReady, setFontReady] = useState(false);
+export function Main({ client }: { client: StartUpClient }) {
+  // Without a stored session the outcome is known before the first build, which is then the sign-in screen
+  // itself. A restored session always takes the effect below, which starts the home frame's requests.
+  const [signedIn, setSignedIn] = useState<boolean | null>(() =>
+    client.settledRestore?.() === false ? false : null,
+  );
+  const [isFontReady, setFontReady] = useState(isDrawnBeforeFaces);
 
   useEffect(() => {
     let isCurrent = true;
@@ -56,7 +72,9 @@ export function Main({ client }: { client: Pick<ApiClient, 'restoreSession'> }) 
 
   const isReady = signedIn !== null && isFontReady;
   useEffect(() => {
-    if (isReady) SplashScreen.hideAsync().catch(() => undefined);
+    if (!isReady) return;
+    SplashScreen.hideAsync().catch(() => undefined);
+    return prepareScreens();
   }, [isReady]);
 
   if (!isReady) return <LaunchView />;

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { api } from '../core/api';
 import { ApiClient, type SecureStore } from '../core/apiClient';
@@ -92,4 +93,41 @@ test('an accepted refresh opens the home frame with the new tokens stored', asyn
   expect(screen.queryByText('Welcome back')).toBeNull();
   expect(client.accessToken).toBe('a2');
   expect(Object.fromEntries(store.values)).toEqual({ access_token: 'a2', refresh_token: 'r2' });
+});
+
+describe('the first build', () => {
+  const original = Platform.OS;
+  afterEach(() => {
+    Platform.OS = original;
+  });
+
+  const unsettled = () => new Promise<boolean>(() => undefined);
+
+  test.each([
+    ['web', true],
+    ['android', false],
+  ] as const)(
+    'on %s, with no session to restore, is the sign-in screen before anything is awaited: %s',
+    (os, isAtOnce) => {
+      Platform.OS = os;
+      render(<Main client={{ restoreSession: unsettled, settledRestore: () => false }} />);
+      // A phone waits for its faces to be registered; a browser holds the texts back itself.
+      expect(screen.queryByText('Welcome back') !== null).toBe(isAtOnce);
+    },
+  );
+
+  // The launch view this test environment resolves is the phone's, which draws nothing.
+  test('is the launch view while the restore is under way', () => {
+    Platform.OS = 'web';
+    render(<Main client={{ restoreSession: unsettled, settledRestore: () => undefined }} />);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  test('for a restored session is the launch view, and the restore starts the home frame', async () => {
+    Platform.OS = 'web';
+    render(<Main client={{ restoreSession: async () => true, settledRestore: () => true }} />);
+    expect(screen.toJSON()).toBeNull();
+    await waitFor(() => expect(api.get).toHaveBeenCalledWith('me'));
+    expect(screen.queryByText('Welcome back')).toBeNull();
+  });
 });

@@ -1,22 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
-import { AttendanceScreen } from '../screens/AttendanceScreen';
-import { EmployeeDetailScreen } from '../screens/EmployeeDetailScreen';
-import { EmployeeScreen } from '../screens/EmployeeScreen';
-import { FolioDetailScreen } from '../screens/FolioDetailScreen';
-import { GuestDetailScreen } from '../screens/GuestDetailScreen';
-import { GuestListScreen } from '../screens/GuestListScreen';
-import { HomePage } from '../screens/HomePage';
 import { LoginPage } from '../screens/LoginPage';
-import { NotificationsScreen } from '../screens/NotificationsScreen';
-import { ProfileScreen } from '../screens/ProfileScreen';
-import { ReportDetailScreen } from '../screens/ReportDetailScreen';
-import { ReportsScreen } from '../screens/ReportsScreen';
-import { ReservationBillScreen } from '../screens/ReservationBillScreen';
-import { ReservationsScreen } from '../screens/ReservationsScreen';
-import { RoomDetailScreen } from '../screens/RoomDetailScreen';
-import { RoomsPage } from '../screens/RoomsPage';
-import { Page } from '../ui/Page';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { colors } from '../ui/theme';
 import { screenIds } from './screenIds';
@@ -24,12 +9,70 @@ import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function AlertsPage() {
-  return (
-    <Page title="Alerts">
-      <NotificationsScreen />
-    </Page>
-  );
+// A cold start draws the sign-in screen alone, so only its modules run before it: every other screen's module
+// is run the first time the screen is opened, or in idle time once the first screen is shown
+// (`prepareScreens`), so that the first tap does not pay for it either. The bundle still holds them all.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const load = {
+  Home: () => (require('../screens/HomePage') as typeof import('../screens/HomePage')).HomePage,
+  Rooms: () => (require('../screens/RoomsPage') as typeof import('../screens/RoomsPage')).RoomsPage,
+  Alerts: () => (require('../screens/AlertsPage') as typeof import('../screens/AlertsPage')).AlertsPage,
+  RoomDetail: () =>
+    (require('../screens/RoomDetailScreen') as typeof import('../screens/RoomDetailScreen')).RoomDetailScreen,
+  Reports: () =>
+    (require('../screens/ReportsScreen') as typeof import('../screens/ReportsScreen')).ReportsScreen,
+  ReportDetail: () =>
+    (require('../screens/ReportDetailScreen') as typeof import('../screens/ReportDetailScreen'))
+      .ReportDetailScreen,
+  Guests: () =>
+    (require('../screens/GuestListScreen') as typeof import('../screens/GuestListScreen')).GuestListScreen,
+  GuestDetail: () =>
+    (require('../screens/GuestDetailScreen') as typeof import('../screens/GuestDetailScreen'))
+      .GuestDetailScreen,
+  Reservations: () =>
+    (require('../screens/ReservationsScreen') as typeof import('../screens/ReservationsScreen'))
+      .ReservationsScreen,
+  ReservationBill: () =>
+    (require('../screens/ReservationBillScreen') as typeof import('../screens/ReservationBillScreen'))
+      .ReservationBillScreen,
+  FolioDetail: () =>
+    (require('../screens/FolioDetailScreen') as typeof import('../screens/FolioDetailScreen'))
+      .FolioDetailScreen,
+  Employees: () =>
+    (require('../screens/EmployeeScreen') as typeof import('../screens/EmployeeScreen')).EmployeeScreen,
+  EmployeeDetail: () =>
+    (require('../screens/EmployeeDetailScreen') as typeof import('../screens/EmployeeDetailScreen'))
+      .EmployeeDetailScreen,
+  Attendance: () =>
+    (require('../screens/AttendanceScreen') as typeof import('../screens/AttendanceScreen')).AttendanceScreen,
+  Profile: () =>
+    (require('../screens/ProfileScreen') as typeof import('../screens/ProfileScreen')).ProfileScreen,
+} satisfies Partial<Record<keyof RootStackParamList, () => ComponentType<never>>>;
+
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/**
+ * Runs the modules of the screens the first screen leads to, one screen per idle moment, the home frame (with
+ * its tabs) first. Called once the first screen is shown; a screen opened meanwhile runs its module at once.
+ * Returns the way to stop before all have run (the app is gone).
+ */
+export function prepareScreens(): () => void {
+  const pending: (() => unknown)[] = Object.values(load);
+  let isStopped = false;
+  const whenIdle: (run: () => void) => void =
+    typeof requestIdleCallback === 'function'
+      ? (run) => requestIdleCallback(run)
+      : (run) => setTimeout(run, 0);
+  const next = () => {
+    const step = isStopped ? undefined : pending.shift();
+    if (!step) return;
+    step();
+    whenIdle(next);
+  };
+  whenIdle(next);
+  return () => {
+    isStopped = true;
+  };
 }
 
 /** Every screen of the app. The first is chosen once, from the outcome of the session restore. */
@@ -50,25 +93,29 @@ export function AppNavigator({ initialRouteName }: { initialRouteName: 'Home' | 
       )}
     >
       <Stack.Screen name="Login" component={LoginPage} />
-      <Stack.Screen name="Home" component={HomePage} />
-      <Stack.Screen name="Rooms" component={RoomsPage} />
-      <Stack.Screen name="Alerts" component={AlertsPage} />
-      <Stack.Screen name="RoomDetail" component={RoomDetailScreen} getId={screenIds.RoomDetail} />
-      <Stack.Screen name="Reports" component={ReportsScreen} />
-      <Stack.Screen name="ReportDetail" component={ReportDetailScreen} getId={screenIds.ReportDetail} />
-      <Stack.Screen name="Guests" component={GuestListScreen} />
-      <Stack.Screen name="GuestDetail" component={GuestDetailScreen} getId={screenIds.GuestDetail} />
-      <Stack.Screen name="Reservations" component={ReservationsScreen} />
+      <Stack.Screen name="Home" getComponent={load.Home} />
+      <Stack.Screen name="Rooms" getComponent={load.Rooms} />
+      <Stack.Screen name="Alerts" getComponent={load.Alerts} />
+      <Stack.Screen name="RoomDetail" getComponent={load.RoomDetail} getId={screenIds.RoomDetail} />
+      <Stack.Screen name="Reports" getComponent={load.Reports} />
+      <Stack.Screen name="ReportDetail" getComponent={load.ReportDetail} getId={screenIds.ReportDetail} />
+      <Stack.Screen name="Guests" getComponent={load.Guests} />
+      <Stack.Screen name="GuestDetail" getComponent={load.GuestDetail} getId={screenIds.GuestDetail} />
+      <Stack.Screen name="Reservations" getComponent={load.Reservations} />
       <Stack.Screen
         name="ReservationBill"
-        component={ReservationBillScreen}
+        getComponent={load.ReservationBill}
         getId={screenIds.ReservationBill}
       />
-      <Stack.Screen name="FolioDetail" component={FolioDetailScreen} getId={screenIds.FolioDetail} />
-      <Stack.Screen name="Employees" component={EmployeeScreen} />
-      <Stack.Screen name="EmployeeDetail" component={EmployeeDetailScreen} getId={screenIds.EmployeeDetail} />
-      <Stack.Screen name="Attendance" component={AttendanceScreen} />
-      <Stack.Screen name="Profile" component={ProfileScreen} />
+      <Stack.Screen name="FolioDetail" getComponent={load.FolioDetail} getId={screenIds.FolioDetail} />
+      <Stack.Screen name="Employees" getComponent={load.Employees} />
+      <Stack.Screen
+        name="EmployeeDetail"
+        getComponent={load.EmployeeDetail}
+        getId={screenIds.EmployeeDetail}
+      />
+      <Stack.Screen name="Attendance" getComponent={load.Attendance} />
+      <Stack.Screen name="Profile" getComponent={load.Profile} />
     </Stack.Navigator>
   );
 }

@@ -37,21 +37,32 @@ export function awaitedFamilies(os: typeof Platform.OS): string[] {
 let loading: Promise<void> | null = null;
 
 /**
- * Starts loading every face at once and resolves when the first screen's faces are in. All faces are asked
+ * Starts loading every face at once and resolves when the first screen's faces are in (a phone's first
+ * screen waits for that; a browser's is drawn at once and holds its texts back itself, see `heldBack`). All faces are asked
  * for in one go on purpose: on the web each new face adds a rule to one style sheet, and a browser that
  * re-reads the sheet forgets the faces it had already loaded from it and downloads them again. A face that
  * fails falls back to the system face rather than keeping the launch screen up.
  */
 export function loadAppFonts(): Promise<void> {
   if (loading) return loading;
+  const awaited = awaitedFamilies(Platform.OS);
   const pending = new Map(
     Object.entries(appFonts()).map(([family, source]) => [
       family,
-      Font.loadAsync(family, source).catch(() => undefined),
+      Font.loadAsync(family, heldBack(family, source, awaited)).catch(() => undefined),
     ]),
   );
-  loading = Promise.all(awaitedFamilies(Platform.OS).map((family) => pending.get(family))).then(
-    () => undefined,
-  );
+  loading = Promise.all(awaited.map((family) => pending.get(family))).then(() => undefined);
   return loading;
+}
+
+/**
+ * A browser is told to hold back a text in one of the first screen's faces while that face is on its way
+ * (for up to about three seconds; then it draws the system face until the face lands). The first screen can
+ * then be drawn before its faces are in without ever showing the system face.
+ */
+function heldBack(family: string, source: Font.FontSource, awaited: string[]): Font.FontSource {
+  if (Platform.OS !== 'web' || !awaited.includes(family)) return source;
+  if (typeof source !== 'string' && typeof source !== 'number') return source;
+  return { uri: source, display: Font.FontDisplay.BLOCK };
 }

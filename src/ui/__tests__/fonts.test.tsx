@@ -90,6 +90,23 @@ describe('loadAppFonts', () => {
     expect(isDone()).toBe(true);
   });
 
+  test.each([
+    ['web', 'block'],
+    ['android', undefined],
+  ] as const)(
+    "on %s the first screen's faces are declared with display %s, the later weights as they come",
+    (os, display) => {
+      const { load } = startLoading(os);
+      const declared = new Map(
+        load.mock.calls.map(([family, source]) => [family, (source as { display?: string }).display]),
+      );
+      const first = new Set(awaitedFamilies('web'));
+      for (const [family, shown] of declared)
+        expect([family, shown]).toEqual([family, first.has(family) ? display : undefined]);
+      expect(declared.size).toBe(EVERY_INTER.length + 1);
+    },
+  );
+
   test('a face that fails to load does not hold the first screen', async () => {
     jest.spyOn(Font, 'loadAsync').mockRejectedValue(new Error('no such face'));
     await expect(loadAppFonts()).resolves.toBeUndefined();
