@@ -16,6 +16,7 @@ import { chromium } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
 import { findChromium } from '../e2e/chromium';
 import { ROOT } from '../scripts/webBuild';
+import { completeEventsOf, largestParts, ms, pageThread, type TraceEvent } from './traceTasks';
 
 const PORT = Number(
   process.env.BENCH_PORT ?? (process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 100 : 18898),
@@ -26,28 +27,6 @@ const DISTS = (process.env.TRACE_DISTS ?? `${path.join(OUT, 'app')},${path.join(
   .map((dist: string) => path.resolve(dist));
 const RUNS = Number(process.env.RUNS ?? 2);
 const TASK_MS = Number(process.env.TASK_MS ?? 3);
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  /** Microseconds. */
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: {
-    name?: string;
-    data?: {
-      type?: string;
-      url?: string;
-      requestId?: string;
-      encodedDataLength?: number;
-      frame?: string;
-      isMainFrame?: boolean;
-    };
-  };
-}
 
 // The parts of a task worth naming; everything else in it is the browser's own bookkeeping.
 const PARTS = new Set([
@@ -75,14 +54,6 @@ const PARTS = new Set([
   'Decode Image',
 ]);
 
-const ms = (microseconds: number) => (microseconds / 1000).toFixed(1);
-
-function partName(event: TraceEvent): string {
-  if (event.name === 'EventDispatch') return `event ${event.args?.data?.type ?? '?'}`;
-  if (event.name === 'FunctionCall') return 'script';
-  return event.name;
-}
-
 const ORIGIN_MARK = 'cold-trace-origin';
 
 function summarise(events: TraceEvent[], paints: Record<string, number>, markAt: number): void {
@@ -107,17 +78,9 @@ function summarise(events: TraceEvent[], paints: Record<string, number>, markAt:
     }
   }
 
-  const mainThread = events
-    .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
-    .find((thread) =>
-      events.some(
-        (event) => event.tid === thread.tid && event.pid === thread.pid && event.name === 'EvaluateScript',
-      ),
-    );
+  const mainThread = pageThread(events, 'EvaluateScript');
   if (!mainThread) throw new Error('the trace has no page thread');
-  const onMain = events.filter(
-    (event) => event.pid === mainThread.pid && event.tid === mainThread.tid && event.ph === 'X',
-  );
+  const onMain = completeEventsOf(events, mainThread);
   const end = Math.max(...Object.values(paints)) * 1000 + origin;
   const tasks = onMain.filter(
     (event) =>
@@ -125,19 +88,10 @@ function summarise(events: TraceEvent[], paints: Record<string, number>, markAt:
   );
   let busy = 0;
   for (const task of tasks) {
-    const taskEnd = task.ts + (task.dur ?? 0);
     busy += task.dur ?? 0;
-    const parts = new Map<string, number>();
-    for (const event of onMain) {
-      if (event.ts < task.ts || event.ts + (event.dur ?? 0) > taskEnd || !PARTS.has(event.name)) continue;
-      parts.set(partName(event), (parts.get(partName(event)) ?? 0) + (event.dur ?? 0));
-    }
-    const largest = [...parts]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, 6)
-      .map(([name, duration]) => `${name} ${ms(duration)}`)
-      .join(', ');
-    console.log(`  ${at(task.ts)}  task ${ms(task.dur ?? 0).padStart(6)} ms  ${largest}`);
+    console.log(
+      `  ${at(task.ts)}  task ${ms(task.dur ?? 0).padStart(6)} ms  ${largestParts(task, onMain, PARTS)}`,
+    );
   }
   // Off the main thread: the script's streaming parse and compile.
   const background = events.filter(

@@ -18,6 +18,7 @@ import { startDevServer } from '../devserver/server';
 import { findChromium } from '../e2e/chromium';
 import { DEMO } from '../e2e/session';
 import { ROOT } from '../scripts/webBuild';
+import { completeEventsOf, largestParts, ms, pageThread, type TraceEvent } from './traceTasks';
 
 const PORT = Number(
   process.env.BENCH_PORT ?? (process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 100 : 18898),
@@ -27,18 +28,6 @@ const LATENCY_MS = Number(process.env.LATENCY ?? 150);
 const RUNS = Number(process.env.RUNS ?? 2);
 const TASK_MS = Number(process.env.TASK_MS ?? 5);
 const TAP_MARK = 'bench-tap';
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  /** Microseconds. */
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { type?: string; url?: string; requestId?: string; functionName?: string } };
-}
 
 // The parts of a task worth naming; everything else in it is the browser's own bookkeeping.
 const PARTS = new Set([
@@ -56,23 +45,9 @@ const PARTS = new Set([
   'HitTest',
 ]);
 
-const ms = (microseconds: number) => (microseconds / 1000).toFixed(1);
-
-function partName(event: TraceEvent): string {
-  if (event.name === 'EventDispatch') return `event ${event.args?.data?.type ?? '?'}`;
-  if (event.name === 'FunctionCall') return 'script';
-  return event.name;
-}
-
 function summarise(events: TraceEvent[]): void {
   const tap = events.find((event) => event.name === TAP_MARK);
-  const mainThread = events
-    .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
-    .find((thread) =>
-      events.some(
-        (event) => event.tid === thread.tid && event.pid === thread.pid && event.name === 'EventDispatch',
-      ),
-    );
+  const mainThread = pageThread(events, 'EventDispatch');
   if (!tap || !mainThread) throw new Error('the trace has no tap or no page thread');
   const at = (microseconds: number) => ms(microseconds - tap.ts).padStart(7);
 
@@ -88,27 +63,16 @@ function summarise(events: TraceEvent[]): void {
     if (event.name === 'ResourceFinish') console.log(`  ${at(event.ts)}  answered  ${target}`);
   }
 
-  const onMain = events.filter(
-    (event) => event.pid === mainThread.pid && event.tid === mainThread.tid && event.ph === 'X',
-  );
+  const onMain = completeEventsOf(events, mainThread);
   // The task that holds the tap began a little before the mark was set in its first handler.
   const tasks = onMain.filter(
     (event) =>
       event.name === 'RunTask' && event.ts + (event.dur ?? 0) >= tap.ts && (event.dur ?? 0) >= TASK_MS * 1000,
   );
   for (const task of tasks) {
-    const end = task.ts + (task.dur ?? 0);
-    const parts = new Map<string, number>();
-    for (const event of onMain) {
-      if (event.ts < task.ts || event.ts + (event.dur ?? 0) > end || !PARTS.has(event.name)) continue;
-      parts.set(partName(event), (parts.get(partName(event)) ?? 0) + (event.dur ?? 0));
-    }
-    const largest = [...parts]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, 6)
-      .map(([name, duration]) => `${name} ${ms(duration)}`)
-      .join(', ');
-    console.log(`  ${at(task.ts)}  task ${ms(task.dur ?? 0).padStart(6)} ms  ${largest}`);
+    console.log(
+      `  ${at(task.ts)}  task ${ms(task.dur ?? 0).padStart(6)} ms  ${largestParts(task, onMain, PARTS)}`,
+    );
   }
 }
 
