@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { LoginPage } from '../screens/LoginPage';
+import { whenIdle } from '../platform/whenIdle';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { colors } from '../ui/theme';
 import { screenIds } from './screenIds';
@@ -59,10 +60,6 @@ const load = {
 export function prepareScreens(): () => void {
   const pending: (() => unknown)[] = Object.values(load);
   let isStopped = false;
-  const whenIdle: (run: () => void) => void =
-    typeof requestIdleCallback === 'function'
-      ? (run) => requestIdleCallback(run)
-      : (run) => setTimeout(run, 0);
   const next = () => {
     const step = isStopped ? undefined : pending.shift();
     if (!step) return;

@@ -1,3 +1,4 @@
+import { whenIdle } from '../platform/whenIdle';
 import type { AppNavigation } from './types';
 
 // Building the home frame takes a long moment of one uninterrupted render on a slow phone. Done after a
@@ -5,23 +6,11 @@ import type { AppNavigation } from './types';
 // idle time, as a dormant route: out of sight and out of the stack, so the back action never reaches it.
 // The frame itself stays dormant (no request, no focus) until it is first brought to the front.
 
-type IdleHandle = { cancel(): void };
-
-function whenIdle(task: () => void): IdleHandle {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 2000 });
-    return { cancel: () => cancelIdleCallback(id) };
-  }
-  const timer = setTimeout(task, 1);
-  return { cancel: () => clearTimeout(timer) };
-}
-
 /** Builds the home frame ahead, dormant, once the device is idle; returns what cancels it if not yet done. */
 export function prebuildHomeFrame(navigation: AppNavigation): () => void {
-  const handle = whenIdle(() => {
+  return whenIdle(() => {
     if (navigation.isFocused()) navigation.preload('Home');
-  });
-  return () => handle.cancel();
+  }, 2000);
 }
 
 /**

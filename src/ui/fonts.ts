@@ -38,10 +38,10 @@ let loading: Promise<void> | null = null;
 
 /**
  * Starts loading every face at once and resolves when the first screen's faces are in (a phone's first
- * screen waits for that; a browser's is drawn at once and holds its texts back itself, see `heldBack`). All faces are asked
- * for in one go on purpose: on the web each new face adds a rule to one style sheet, and a browser that
- * re-reads the sheet forgets the faces it had already loaded from it and downloads them again. A face that
- * fails falls back to the system face rather than keeping the launch screen up.
+ * screen waits for that; a browser's is drawn at once and holds its texts back itself, see `heldBack`).
+ * All faces are asked for in one go on purpose: on the web each new face adds a rule to one style sheet,
+ * and a browser that re-reads the sheet forgets the faces it had already loaded from it and downloads them
+ * again. A face that fails falls back to the system face rather than keeping the launch screen up.
  */
 export function loadAppFonts(): Promise<void> {
   if (loading) return loading;
