@@ -2,6 +2,7 @@ import { FlashList, type FlashListProps } from '@shopify/flash-list';
 
 import { CardGap } from './CardGap';
 import { keyByIndex } from './listWindow';
+import { RecordCell } from './RecordCell';
 
 export type { ListRenderItemInfo as RecordRenderInfo } from '@shopify/flash-list';
 
@@ -12,5 +13,12 @@ export type { ListRenderItemInfo as RecordRenderInfo } from '@shopify/flash-list
  * has better ones (see keyByIndex).
  */
 export function RecordList<T>(props: FlashListProps<T>) {
-  return <FlashList keyExtractor={keyByIndex} ItemSeparatorComponent={CardGap} {...props} />;
+  return (
+    <FlashList
+      keyExtractor={keyByIndex}
+      ItemSeparatorComponent={CardGap}
+      CellRendererComponent={RecordCell}
+      {...props}
+    />
+  );
 }
