@@ -7,7 +7,6 @@ import { observeSize } from './observeSize.web';
 // Named in full: this file is the web's, also when a test loads it on the native platform.
 import { useTextScale } from './textScale.web';
 
-
 // Browsers ignore adjustsFontSizeToFit and cut the line with an ellipsis instead, so the line is measured at
 // full size in an unconstrained copy and the font is scaled by the share of that width the line has.
 

@@ -15,10 +15,7 @@ function layoutEvent(width: number, height: number): LayoutChangeEvent {
  * while a fast scroll swaps rows every frame, so the size comes from the shared observer instead, which the
  * browser calls after layout, only for rows whose size did change.
  */
-const WebRecordCell = forwardRef(function RecordCell(
-  { onLayout, ...props }: ViewProps,
-  ref: Ref<View>,
-) {
+const WebRecordCell = forwardRef(function RecordCell({ onLayout, ...props }: ViewProps, ref: Ref<View>) {
   const element = useRef<View | null>(null);
   const report = useRef(onLayout);
   useLayoutEffect(() => {
