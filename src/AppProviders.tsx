@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { startingWindowMetrics } from './platform/windowMetrics';
 import { paperSettings } from './ui/icons';
 import { NoticeProvider } from './ui/notice';
 import { theme } from './ui/theme';
@@ -10,7 +9,7 @@ import { theme } from './ui/theme';
 /** Providers every screen relies on; the app root and component tests share them. */
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
-    <SafeAreaProvider initialMetrics={startingWindowMetrics()}>
+    <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
         <NoticeProvider>{children}</NoticeProvider>
       </PaperProvider>
