@@ -67,8 +67,8 @@ function holdRequest(pending: Promise<unknown>): () => void {
  */
 export function ApiView({ pending, title, content, shouldBuildAhead = false }: ApiViewProps) {
   const [outcome, setOutcome] = useState<Outcome | null>(null);
-  // The record content is built ahead from: one for the view's life, so that content which is drawn again
-  // only for a new record is not drawn again when a new request replaces the one it waited on.
+  // The empty record content is built ahead from, one for the view's life: content that is drawn again only
+  // for a new record then stays as it is when a new request replaces the one it waited on.
   const [emptyRecord] = useState<JsonObject>(() => new Map());
   // A spinner on a hidden tab page is never seen, but its animation still runs in every frame.
   const isShown = useContext(TabPageShownContext);
