@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { paperSettings } from './ui/icons';
 import { NoticeProvider } from './ui/notice';
+import { PaperProvider } from './ui/paper';
 import { theme } from './ui/theme';
 
 /** Providers every screen relies on; the app root and component tests share them. */
