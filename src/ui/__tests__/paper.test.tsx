@@ -4,9 +4,12 @@ import * as parts from '../paper';
 
 // A part taken from another of Paper's builds than the root would be a second copy of it: its components
 // would read a theme context no provider fills, and draw the default theme without any error.
-test.each(Object.keys(parts))("Paper's %s, taken alone, is the package root's own", (name) => {
-  expect(parts[name as keyof typeof parts]).toBeDefined();
-  expect(parts[name as keyof typeof parts]).toBe(PaperRoot[name as keyof typeof PaperRoot]);
+const taken: Record<string, unknown> = { ...parts };
+const fromRoot: Record<string, unknown> = { ...PaperRoot };
+
+test.each(Object.keys(taken))("Paper's %s, taken alone, is the package root's own", (name) => {
+  expect(taken[name]).toBeDefined();
+  expect(taken[name]).toBe(fromRoot[name]);
 });
 
 test("the start-up path, up to the sign-in screen, does not run Paper's package root", () => {
