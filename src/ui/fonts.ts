@@ -38,8 +38,10 @@ let loading: Promise<void> | null = null;
 
 /**
  * Starts loading every face at once and resolves when the first screen's faces are in (a phone's first
- * screen waits for that; a browser's is drawn at once and holds its texts back itself, see `loadFace`).
- * A face that fails falls back to the system face rather than keeping the launch screen up.
+ * screen waits for that; a browser's is drawn at once and holds its texts back itself, see `heldBack`).
+ * All faces are asked for in one go on purpose: on the web each new face adds a rule to one style sheet,
+ * and a browser that re-reads the sheet forgets the faces it had already loaded from it and downloads them
+ * again. A face that fails falls back to the system face rather than keeping the launch screen up.
  */
 export function loadAppFonts(): Promise<void> {
   if (loading) return loading;
@@ -47,36 +49,20 @@ export function loadAppFonts(): Promise<void> {
   const pending = new Map(
     Object.entries(appFonts()).map(([family, source]) => [
       family,
-      loadFace(family, source, awaited).catch(() => undefined),
+      Font.loadAsync(family, heldBack(family, source, awaited)).catch(() => undefined),
     ]),
   );
   loading = Promise.all(awaited.map((family) => pending.get(family))).then(() => undefined);
   return loading;
 }
 
-const INTER = new Set(Object.values(interFamilies));
-
 /**
- * A phone registers each bundled face through expo-font. In a browser the Inter faces go straight to the
- * page's font set instead: through expo-font each one would add a rule to one style sheet, which the browser
- * parses again, and be watched by a loop that makes it restyle the page, about 30 ms of a phone's start-up
- * for five faces before the first screen can be built. They are declared as expo-font would (family, file,
- * display), so every text is drawn as before. The icon font still goes through expo-font: the icon component
- * asks expo-font whether it is loaded.
- *
  * A browser is told to hold back a text in one of the first screen's faces while that face is on its way
  * (for up to about three seconds; then it draws the system face until the face lands). The first screen can
- * then be drawn before its faces are in without ever showing the system face. The later weights show as
- * they come.
+ * then be drawn before its faces are in without ever showing the system face.
  */
-function loadFace(family: string, source: Font.FontSource, awaited: string[]): Promise<void> {
-  if (Platform.OS !== 'web') return Font.loadAsync(family, source);
-  const display = awaited.includes(family) ? Font.FontDisplay.BLOCK : Font.FontDisplay.AUTO;
-  if (INTER.has(family) && typeof source === 'string' && typeof FontFace === 'function') {
-    const face = new FontFace(family, `url(${JSON.stringify(source)})`, { display });
-    document.fonts.add(face);
-    return face.load().then(() => undefined);
-  }
-  if (typeof source !== 'string' && typeof source !== 'number') return Font.loadAsync(family, source);
-  return Font.loadAsync(family, { uri: source, display });
+function heldBack(family: string, source: Font.FontSource, awaited: string[]): Font.FontSource {
+  if (Platform.OS !== 'web' || !awaited.includes(family)) return source;
+  if (typeof source !== 'string' && typeof source !== 'number') return source;
+  return { uri: source, display: Font.FontDisplay.BLOCK };
 }

@@ -4,7 +4,7 @@ import { Platform, StyleSheet, type StyleProp, type TextStyle } from 'react-nati
 
 import { LoginPage } from '../../screens/LoginPage';
 import { renderScreen } from '../../test/render';
-import { FIRST_SCREEN_WEIGHTS, appFonts, awaitedFamilies } from '../fonts';
+import { FIRST_SCREEN_WEIGHTS, appFonts, awaitedFamilies, loadAppFonts } from '../fonts';
 import { interFamilies } from '../theme';
 
 const EVERY_INTER = Object.values(interFamilies);
@@ -47,83 +47,38 @@ test('the sign-in screen draws only the faces a browser waits for before showing
   );
 });
 
-/** What the web build hands over for each Inter weight: the address of its file. */
-const WEB_FILES = {
-  400: '/fonts/Inter_400Regular.woff2',
-  500: '/fonts/Inter_500Medium.woff2',
-  600: '/fonts/Inter_600SemiBold.woff2',
-  700: '/fonts/Inter_700Bold.woff2',
-  800: '/fonts/Inter_800ExtraBold.woff2',
-};
-
-interface DeclaredFace {
-  family: string;
-  source: string;
-  display?: string;
-}
-
 describe('loadAppFonts', () => {
   const original = Platform.OS;
-  const page = globalThis as { FontFace?: unknown; document?: unknown };
-  const originalFontFace = page.FontFace;
-  const originalDocument = page.document;
   afterEach(() => {
     Platform.OS = original;
-    page.FontFace = originalFontFace;
-    page.document = originalDocument;
-    jest.dontMock('../interFiles');
     jest.restoreAllMocks();
   });
 
-  /**
-   * A fresh copy of the module (it loads once per process), with the face loads held until released. On the
-   * web it runs against a page's font set and the web build's font files; `isFailing` makes every load fail.
-   */
-  function startLoading(os: typeof Platform.OS, { isFailing = false } = {}) {
+  /** A fresh copy of the module (it loads once per process), with the face loads held until released. */
+  function startLoading(os: typeof Platform.OS) {
     Platform.OS = os;
     const release = new Map<string, () => void>();
-    const held = (family: string) =>
-      isFailing
-        ? Promise.reject(new Error('no such face'))
-        : new Promise<void>((resolve) => release.set(family, resolve));
-    const added: DeclaredFace[] = [];
-    if (os === 'web') {
-      page.FontFace = class {
-        constructor(
-          readonly family: string,
-          readonly source: string,
-          descriptors: { display?: string } = {},
-        ) {
-          Object.assign(this, { display: descriptors.display });
-        }
-        load() {
-          return held(this.family).then(() => this);
-        }
-      };
-      page.document = { fonts: { add: (face: DeclaredFace) => added.push({ ...face }) } };
-    }
     let load!: jest.SpyInstance;
     let fonts!: typeof import('../fonts');
     jest.isolateModules(() => {
       load = jest
         .spyOn(require('expo-font') as typeof Font, 'loadAsync')
-        .mockImplementation((family) => held(String(family)));
-      if (os === 'web') jest.doMock('../interFiles', () => ({ INTER_FILES: WEB_FILES }));
+        .mockImplementation((family) => new Promise<void>((resolve) => release.set(String(family), resolve)));
       fonts = require('../fonts');
     });
     let isDone = false;
-    const done = fonts.loadAppFonts().then(() => (isDone = true));
+    void fonts.loadAppFonts().then(() => (isDone = true));
     const settle = () => new Promise((resolve) => setImmediate(resolve));
-    return { load, added, release, isDone: () => isDone, done, settle };
+    return { load, release, isDone: () => isDone, settle };
   }
 
   test.each([
     ['web', false],
     ['android', true],
   ] as const)('on %s asks for every face at once; waits for the later weights: %s', async (os, waits) => {
-    const { load, added, release, isDone, settle } = startLoading(os);
+    const { load, release, isDone, settle } = startLoading(os);
     // Every face is asked for before any has arrived, the weights the sign-in screen lacks included.
-    expect([...load.mock.calls.map(([family]) => family), ...added.map((face) => face.family)]).toEqual(
+    expect(load.mock.calls.map(([family]) => family)).toEqual(
       expect.arrayContaining([...EVERY_INTER, 'material-community']),
     );
     for (const family of awaitedFamilies('web')) release.get(family)!();
@@ -135,31 +90,25 @@ describe('loadAppFonts', () => {
     expect(isDone()).toBe(true);
   });
 
-  test("in a browser the Inter faces go to the page's font set, each once, from its file; the first screen's held back", () => {
-    const { load, added } = startLoading('web');
-    const first = new Set(awaitedFamilies('web'));
-    expect(added).toEqual(
-      Object.entries(WEB_FILES).map(([weight, file]) => {
-        const family = interFamilies[Number(weight) as keyof typeof interFamilies];
-        return { family, source: `url("${file}")`, display: first.has(family) ? 'block' : 'auto' };
-      }),
-    );
-    // The icon component asks expo-font whether its face is in, so that one face is still declared there.
-    expect(load.mock.calls).toEqual([
-      ['material-community', { uri: expect.anything(), display: Font.FontDisplay.BLOCK }],
-    ]);
-  });
-
-  test('a phone registers every face through expo-font, as the package hands it over', () => {
-    const { load } = startLoading('android');
-    expect(new Map(load.mock.calls)).toEqual(new Map(Object.entries(appFonts())));
-  });
-
-  test.each(['web', 'android'] as const)(
-    'on %s a face that fails to load does not hold the first screen',
-    async (os) => {
-      const { done } = startLoading(os, { isFailing: true });
-      await expect(done).resolves.toBe(true);
+  test.each([
+    ['web', 'block'],
+    ['android', undefined],
+  ] as const)(
+    "on %s the first screen's faces are declared with display %s, the later weights as they come",
+    (os, display) => {
+      const { load } = startLoading(os);
+      const declared = new Map(
+        load.mock.calls.map(([family, source]) => [family, (source as { display?: string }).display]),
+      );
+      const first = new Set(awaitedFamilies('web'));
+      for (const [family, shown] of declared)
+        expect([family, shown]).toEqual([family, first.has(family) ? display : undefined]);
+      expect(declared.size).toBe(EVERY_INTER.length + 1);
     },
   );
+
+  test('a face that fails to load does not hold the first screen', async () => {
+    jest.spyOn(Font, 'loadAsync').mockRejectedValue(new Error('no such face'));
+    await expect(loadAppFonts()).resolves.toBeUndefined();
+  });
 });
