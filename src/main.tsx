@@ -70,15 +70,11 @@ export function Main({ client }: { client: StartUpClient }) {
     };
   }, [client]);
 
-  // The later screens' modules run in idle time from the start. A restored session's first screen is the
-  // home frame: its module, and Paper's package root, which the sign-in screen does without, then run while
-  // the token exchange is on the wire instead of after it.
-  useEffect(() => prepareScreens(), []);
-
   const isReady = signedIn !== null && isFontReady;
   useEffect(() => {
     if (!isReady) return;
     SplashScreen.hideAsync().catch(() => undefined);
+    return prepareScreens();
   }, [isReady]);
 
   if (!isReady) return <LaunchView />;

@@ -11,7 +11,7 @@ import type { RootStackParamList } from './types';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // A cold start draws the sign-in screen alone, so only its modules run before it: every other screen's module
-// is run the first time the screen is opened, or in idle time once the app is mounted
+// is run the first time the screen is opened, or in idle time once the first screen is shown
 // (`prepareScreens`), so that the first tap does not pay for it either. The bundle still holds them all.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const load = {
@@ -54,7 +54,7 @@ const load = {
 
 /**
  * Runs the modules of the screens the first screen leads to, one screen per idle moment, the home frame (with
- * its tabs) first. Called once the app is mounted; a screen opened meanwhile runs its module at once.
+ * its tabs) first. Called once the first screen is shown; a screen opened meanwhile runs its module at once.
  * Returns the way to stop before all have run (the app is gone).
  */
 export function prepareScreens(): () => void {
