@@ -5,6 +5,8 @@
 // (event handlers, script, style, layout, paint). Where startup.bench.ts says how long the path takes, this
 // says what fills it.
 //
+//   MODE=reload traces a reload with the session the tap stored instead, timed from the reloaded page's first
+//   API request;
 //   TRACE_DIST (default bench/out/startup/app, startup.bench.ts's build) a web build, served on the port it was
 //   made for: BENCH_PORT (default E2E_PORT + 100, else 18898, as startup.bench.ts), so not while that runs;
 //   LATENCY (default 150) ms before every answer; RUNS (default 2) taps, each in a fresh page; TASK_MS
@@ -28,6 +30,7 @@ const LATENCY_MS = Number(process.env.LATENCY ?? 150);
 const RUNS = Number(process.env.RUNS ?? 2);
 const TASK_MS = Number(process.env.TASK_MS ?? 5);
 const TAP_MARK = 'bench-tap';
+const IS_RELOAD = process.env.MODE === 'reload';
 
 // The parts of a task worth naming; everything else in it is the browser's own bookkeeping.
 const PARTS = new Set([
@@ -46,9 +49,12 @@ const PARTS = new Set([
 ]);
 
 function summarise(events: TraceEvent[]): void {
-  const tap = events.find((event) => event.name === TAP_MARK);
+  const firstRequest = events.find(
+    (event) => event.name === 'ResourceSendRequest' && event.args?.data?.url?.includes('/api/'),
+  );
+  const tap = IS_RELOAD ? firstRequest : events.find((event) => event.name === TAP_MARK);
   const mainThread = pageThread(events, 'EventDispatch');
-  if (!tap || !mainThread) throw new Error('the trace has no tap or no page thread');
+  if (!tap || !mainThread) throw new Error('the trace has no tap (or first request) or no page thread');
   const at = (microseconds: number) => ms(microseconds - tap.ts).padStart(7);
 
   const sent = events.filter(
@@ -90,7 +96,11 @@ async function main() {
       body: JSON.stringify({ rules: [], latency_ms: LATENCY_MS }),
     });
     if (!response.ok) throw new Error(`the server refused the latency: ${response.status}`);
-    console.log(`Tap on "Sign in" -> figures, ${LATENCY_MS} ms injected, CPU 4x slower; ms from the tap`);
+    console.log(
+      IS_RELOAD
+        ? `Reload with a stored session -> figures, ${LATENCY_MS} ms injected, CPU 4x slower; ms from its first request`
+        : `Tap on "Sign in" -> figures, ${LATENCY_MS} ms injected, CPU 4x slower; ms from the tap`,
+    );
     for (let run = 1; run <= RUNS; run += 1) {
       const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
       const page = await context.newPage();
@@ -107,7 +117,18 @@ async function main() {
       await browser.startTracing(page, {
         categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
       });
-      await page.getByRole('button', { name: 'Sign in' }).click();
+      if (IS_RELOAD) {
+        await browser.stopTracing();
+        await page.getByRole('button', { name: 'Sign in' }).click();
+        await page.getByRole('heading', { name: 'Room status' }).waitFor();
+        await page.waitForTimeout(1000);
+        await browser.startTracing(page, {
+          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
+        });
+        await page.reload();
+      } else {
+        await page.getByRole('button', { name: 'Sign in' }).click();
+      }
       await page.getByRole('heading', { name: 'Room status' }).waitFor();
       await page.waitForTimeout(800);
       const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };

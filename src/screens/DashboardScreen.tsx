@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, type ComponentProps } from 'react';
+import { memo, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
@@ -18,6 +18,9 @@ import { cardStyle, colors, inter } from '../ui/theme';
 type IconName = ComponentProps<typeof Icon>['source'];
 
 const ACCENT = colors.brand;
+
+// A tile is drawn again when its figure changes; its icon stays as it is.
+const TileIcon = memo(Icon);
 const RING_TRACK = '#E2E6F0';
 const DARK_TEXT = '#0F172A';
 
@@ -64,7 +67,7 @@ export function businessDateLine(value: JsonValue | undefined): string {
 // ---------------------------------------------------------------------------------------------------------------
 // Tiles
 
-export function RoomSummaryTile({
+export const RoomSummaryTile = memo(function RoomSummaryTile({
   label,
   value,
   icon,
@@ -83,7 +86,7 @@ export function RoomSummaryTile({
       accessible
       accessibilityLabel={figureLabel(label, value)}
     >
-      <Icon source={icon} size={18} color={color} />
+      <TileIcon source={icon} size={18} color={color} />
       <FitText style={styles.summaryValue} align="center">
         {value}
       </FitText>
@@ -92,9 +95,17 @@ export function RoomSummaryTile({
       </FitText>
     </AtLeastRatio>
   );
-}
+});
 
-export function CompactMetric({ label, value, icon }: { label: string; value: string; icon: IconName }) {
+export const CompactMetric = memo(function CompactMetric({
+  label,
+  value,
+  icon,
+}: {
+  label: string;
+  value: string;
+  icon: IconName;
+}) {
   return (
     <AtLeastRatio
       ratio={1.45}
@@ -103,14 +114,14 @@ export function CompactMetric({ label, value, icon }: { label: string; value: st
       accessible
       accessibilityLabel={figureLabel(label, value)}
     >
-      <Icon source={icon} size={18} color={ACCENT} />
+      <TileIcon source={icon} size={18} color={ACCENT} />
       <Text style={styles.smallMuted} numberOfLines={1} ellipsizeMode="tail" testID="metric-label">
         {label}
       </Text>
       <FitText style={styles.compactValue}>{value}</FitText>
     </AtLeastRatio>
   );
-}
+});
 
 export function QuickAccessTile({
   label,
@@ -145,7 +156,13 @@ export function QuickAccessTile({
  * A 56-point ring filled clockwise from the top. Each half of the fill is a half ring that turns into view
  * inside a clip of its own side; no vector drawing library is needed.
  */
-export function OccupancyRing({ fraction, text }: { fraction: number; text: string }) {
+export const OccupancyRing = memo(function OccupancyRing({
+  fraction,
+  text,
+}: {
+  fraction: number;
+  text: string;
+}) {
   const degrees = Math.min(Math.max(fraction, 0), 1) * 360;
   const rightTurn = Math.min(degrees, 180);
   const leftTurn = Math.max(degrees - 180, 0);
@@ -177,7 +194,7 @@ export function OccupancyRing({ fraction, text }: { fraction: number; text: stri
       </View>
     </View>
   );
-}
+});
 
 const RING_SIZE = 56;
 const RING_STROKE = 6;
@@ -228,46 +245,38 @@ function gridRows<T>(items: readonly T[], columns: number): T[][] {
   return result;
 }
 
-/** Today's operations of the chosen property. The home frame makes the request and hands it over. */
-export function DashboardScreen({ dashboard }: { dashboard: Promise<JsonObject> }) {
+/**
+ * Today's operations of the chosen property. The home frame makes the request and hands it over. Drawn again
+ * only when the request is replaced, not whenever the frame around it is (brought to the front, a tab chosen).
+ */
+export const DashboardScreen = memo(function DashboardScreen({
+  dashboard,
+}: {
+  dashboard: Promise<JsonObject>;
+}) {
   return (
     // The figures sit in a fixed layout, so it is built while the request runs and the answer fills it in.
-    <ApiView
-      pending={dashboard}
-      title="Today at a glance"
-      content={(record) => <DashboardContent record={record} />}
-      shouldBuildAhead
-    />
+    <ApiView pending={dashboard} title="Today at a glance" content={dashboardContent} shouldBuildAhead />
   );
-}
+});
+
+const dashboardContent = (record: JsonObject) => <DashboardContent record={record} />;
 
 /** The figures of one dashboard answer (the record `ApiView` hands on). */
 export function DashboardContent({ record }: { record: JsonObject }) {
-  const navigation = useNavigation<AppNavigation>();
-
-  // Stable across builds, so the quick-access grid is not drawn again when only the figures change.
-  const open = useCallback(
-    (key: string) => {
-      switch (key) {
-        case 'rooms':
-          navigation.navigate('Rooms');
-          break;
-        case 'guests':
-          navigation.navigate('Guests');
-          break;
-        case 'reports':
-          navigation.navigate('Reports');
-          break;
-        case 'attendance':
-          navigation.navigate('Attendance');
-          break;
-        default:
-          navigation.navigate('Alerts');
-      }
-    },
-    [navigation],
+  // Read at every build, so tiles follow the permissions of whoever is signed in now. The figures and the
+  // tiles are drawn apart: the user record brings the tiles, the dashboard's answer the figures.
+  const permissions = appState.apiUserPermissions;
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <DashboardFigures record={record} />
+      {QUICK_ACCESS_HEADING}
+      <QuickAccessGrid permissions={permissions} />
+    </ScrollView>
   );
+}
 
+const DashboardFigures = memo(function DashboardFigures({ record }: { record: JsonObject }) {
   const operations = member(record, 'operations');
   const rooms = member(operations, 'rooms');
   const byStatus = member(rooms, 'by_status');
@@ -280,28 +289,24 @@ export function DashboardContent({ record }: { record: JsonObject }) {
   const arrivals = plainFigure(member(member(operations, 'arrivals'), 'expected'));
   const departures = plainFigure(member(member(operations, 'departures'), 'expected'));
   const outstanding = money(member(operations, 'pending_balances_cents'));
-  // Read at every build, so tiles follow the permissions of whoever is signed in now.
-  const permissions = appState.apiUserPermissions;
   // Half the width of a cramped screen does not hold a ring and its label's words: the two cards stack.
   const isTextCramped = useIsTextCramped();
   const wideCard = isTextCramped ? styles.stackedWideCard : styles.wideCard;
 
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    <>
       <View style={styles.headerRow}>
         <View style={styles.headerText}>
-          <Heading style={styles.greeting}>Good day</Heading>
+          {GREETING}
           <Text style={styles.dateLine} testID="business-date">
             {businessDateLine(member(record, 'business_date'))}
           </Text>
         </View>
-        <View style={styles.sunTile}>
-          <Icon source="weather-sunny" size={26} color={ACCENT} />
-        </View>
+        {SUN_TILE}
       </View>
 
       <View style={styles.headingRow}>
-        <Heading style={styles.heading}>Room status</Heading>
+        {ROOM_STATUS_HEADING}
         <Text style={styles.smallMuted}>{`${total} total rooms`}</Text>
       </View>
       <View style={styles.grid}>
@@ -320,7 +325,7 @@ export function DashboardContent({ record }: { record: JsonObject }) {
         >
           <OccupancyRing fraction={occupancy.fraction} text={occupancy.text} />
           <View style={styles.wideCardText}>
-            <Text style={styles.smallMuted}>Occupancy</Text>
+            {OCCUPANCY_LABEL}
             <FitText style={styles.boldValue}>{`${occupied} rooms`}</FitText>
           </View>
         </View>
@@ -329,9 +334,9 @@ export function DashboardContent({ record }: { record: JsonObject }) {
           accessible
           accessibilityLabel={figureLabel('Today revenue', revenue)}
         >
-          <Icon source="cash" size={24} color={ACCENT} />
+          {CASH_ICON}
           <View style={styles.wideCardText}>
-            <Text style={styles.smallMuted}>Today revenue</Text>
+            {REVENUE_LABEL}
             <FitText style={styles.boldValue}>{revenue}</FitText>
           </View>
         </View>
@@ -342,24 +347,36 @@ export function DashboardContent({ record }: { record: JsonObject }) {
         <CompactMetric label="Departures" value={departures} icon="logout" />
         <CompactMetric label="Outstanding" value={outstanding} icon="wallet" />
       </View>
-
-      <Heading style={[styles.heading, styles.quickHeading]}>Quick access</Heading>
-      <QuickAccessGrid permissions={permissions} onOpen={open} />
-    </ScrollView>
+    </>
   );
-}
+});
 
 /**
- * The quick-access tiles a set of permissions opens. Drawn again only when the set or the action changes:
+ * The quick-access tiles a set of permissions opens. Drawn again only when the set or the navigation changes:
  * the set is replaced as a whole whenever the user record is taken over.
  */
-const QuickAccessGrid = memo(function QuickAccessGrid({
-  permissions,
-  onOpen,
-}: {
-  permissions: ReadonlySet<string>;
-  onOpen: (key: AreaKey) => void;
-}) {
+const QuickAccessGrid = memo(function QuickAccessGrid({ permissions }: { permissions: ReadonlySet<string> }) {
+  // Here rather than in the content: a frame built ahead is handed its own navigation as it is brought to
+  // the front, and only the tiles use it.
+  const navigation = useNavigation<AppNavigation>();
+  function open(key: AreaKey) {
+    switch (key) {
+      case 'rooms':
+        navigation.navigate('Rooms');
+        break;
+      case 'guests':
+        navigation.navigate('Guests');
+        break;
+      case 'reports':
+        navigation.navigate('Reports');
+        break;
+      case 'attendance':
+        navigation.navigate('Attendance');
+        break;
+      default:
+        navigation.navigate('Alerts');
+    }
+  }
   const quickAccess = QUICK_ACCESS.filter((tile) => permissions.has(tile.permission));
   return (
     <View style={styles.gridRows}>
@@ -367,7 +384,7 @@ const QuickAccessGrid = memo(function QuickAccessGrid({
         <View key={row[0].key} style={styles.grid} testID="quick-access-row">
           {row.map((tile) => (
             <View key={tile.key} style={styles.quickCell}>
-              <QuickAccessTile label={tile.label} icon={tile.icon} onTap={() => onOpen(tile.key)} />
+              <QuickAccessTile label={tile.label} icon={tile.icon} onTap={() => open(tile.key)} />
             </View>
           ))}
           {/* Fillers keep a short last row at the column width of a full one. */}
@@ -446,3 +463,16 @@ const styles = StyleSheet.create({
   ringHole: { width: RING_SIZE - 2 * RING_STROKE - 4 },
   ringText: { ...inter(800), fontSize: 11, color: DARK_TEXT },
 });
+
+// The parts that never change with the answer, made once: the answer's render passes them by.
+const GREETING = <Heading style={styles.greeting}>Good day</Heading>;
+const SUN_TILE = (
+  <View style={styles.sunTile}>
+    <Icon source="weather-sunny" size={26} color={ACCENT} />
+  </View>
+);
+const ROOM_STATUS_HEADING = <Heading style={styles.heading}>Room status</Heading>;
+const OCCUPANCY_LABEL = <Text style={styles.smallMuted}>Occupancy</Text>;
+const REVENUE_LABEL = <Text style={styles.smallMuted}>Today revenue</Text>;
+const CASH_ICON = <Icon source="cash" size={24} color={ACCENT} />;
+const QUICK_ACCESS_HEADING = <Heading style={[styles.heading, styles.quickHeading]}>Quick access</Heading>;

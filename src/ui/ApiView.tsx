@@ -67,6 +67,9 @@ function holdRequest(pending: Promise<unknown>): () => void {
  */
 export function ApiView({ pending, title, content, shouldBuildAhead = false }: ApiViewProps) {
   const [outcome, setOutcome] = useState<Outcome | null>(null);
+  // The empty record content is built ahead from, one for the view's life: content that is drawn again only
+  // for a new record then stays as it is when a new request replaces the one it waited on.
+  const [emptyRecord] = useState<JsonObject>(() => new Map());
   // A spinner on a hidden tab page is never seen, but its animation still runs in every frame.
   const isShown = useContext(TabPageShownContext);
   const isShownNow = useRef(isShown);
@@ -120,7 +123,7 @@ export function ApiView({ pending, title, content, shouldBuildAhead = false }: A
       <View style={styles.content}>
         <Concealed isConcealed={isWaiting} isLaidOut style={styles.content}>
           {isWaiting
-            ? content(new Map(), pending)
+            ? content(emptyRecord, pending)
             : content(normalisedRecord(outcome.answer), outcome.source)}
         </Concealed>
         {isWaiting ? loading : null}

@@ -1,6 +1,6 @@
-import { memo, useLayoutEffect, useRef, useState } from 'react';
-import { Text as PlainText, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { I18nManager, Text as PlainText, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import type { FitTextProps } from './FitText';
 // Named in full: this file is the web's, also when a test loads it on the native platform.
@@ -78,6 +78,16 @@ export const FitText = memo(function FitText({ children, style, align = 'flex-st
   const lineRef = useRef<View>(null);
   const copyRef = useRef<PlainText>(null);
   const theme = useTheme();
+  // What Paper's Text would give the shown line, made once per theme: a dashboard's answer redraws a dozen
+  // lines at once, and Paper's Text builds this style (and a handle of its own) at each of their renders.
+  const textLook = useMemo(
+    () => [
+      styles.paperText,
+      { ...theme.fonts.default, color: theme.colors.onSurface },
+      { writingDirection: I18nManager.getConstants().isRTL ? ('rtl' as const) : ('ltr' as const) },
+    ],
+    [theme],
+  );
   const fontSize = StyleSheet.flatten(style)?.fontSize ?? DEFAULT_FONT_SIZE;
   // A text enlarged for the reader is zoomed as a whole and reports its width before the zoom.
   const textScale = useTextScale();
@@ -122,9 +132,9 @@ export const FitText = memo(function FitText({ children, style, align = 'flex-st
       style={[styles.line, { alignItems: align }]}
       onLayout={hasResizeObserver ? undefined : (event) => remember('available')(widthOf(event))}
     >
-      <Text style={[style, { fontSize: shownSize }]} numberOfLines={1}>
+      <PlainText style={[textLook, style, { fontSize: shownSize }]} numberOfLines={1}>
         {children}
-      </Text>
+      </PlainText>
       <View style={styles.measure} aria-hidden pointerEvents="none">
         {/* A plain text in the face Paper's Text would give it: the copy is never seen, only measured. */}
         <PlainText
@@ -141,6 +151,7 @@ export const FitText = memo(function FitText({ children, style, align = 'flex-st
 });
 
 const styles = StyleSheet.create({
+  paperText: { textAlign: 'left' },
   line: { alignSelf: 'stretch', overflow: 'hidden' },
   // Wide enough for any figure, and left-aligned so the copy is only as wide as its text.
   measure: { position: 'absolute', top: 0, left: 0, width: 10000, alignItems: 'flex-start', opacity: 0 },

@@ -312,6 +312,20 @@ describe('HomePage built ahead under the sign-in screen', () => {
     expect(server.count('rooms')).toBe(1);
     expect(server.count('notifications')).toBe(1);
   });
+
+  // The dashboard built ahead is not drawn again when it is revealed: its tiles must still act with the
+  // navigation the frame is handed then, not the stand-in it was built with.
+  test('after the reveal, the quick-access tiles open their areas', async () => {
+    serve(meWith({ permissions: [...EVERY_TAB, 'guests.view'] }), {
+      dashboard: async () => decodeJson('{"data": {"operations": {"rooms": {"total": 12}}}}') as JsonObject,
+    });
+    jest.spyOn(api, 'login').mockResolvedValue(tokens);
+    await showLoginWithFrameBuilt();
+    press('Sign in', { Email: 'ana@hotel.test', Password: 'pw' });
+    await screen.findByText('12 total rooms');
+    fireEvent.press(screen.getByRole('button', { name: 'Guests' }));
+    expect(await screen.findByText('Opened Guests')).toBeTruthy();
+  });
 });
 
 describe('HomePage property', () => {

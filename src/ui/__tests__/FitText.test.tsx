@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
 // The linter resolves both paths to the web file; Jest, like the Android bundler, takes the first to the native one.
 // eslint-disable-next-line import/no-duplicates
@@ -37,6 +39,29 @@ describe('FitText on the web', () => {
 
     fireEvent(shown, 'layout', layout(200));
     expect(shown).toHaveStyle({ fontSize: 16 });
+  });
+
+  test("the shown line looks as Paper's Text draws the same style", () => {
+    const style = { fontFamily: 'Inter_800ExtraBold', fontSize: 17, color: '#0F172A', letterSpacing: 0.5 };
+    render(
+      <>
+        <Text style={style}>Paper</Text>
+        <FitText style={style}>Fitted</FitText>
+      </>,
+    );
+    expect(StyleSheet.flatten(screen.getByText('Fitted').props.style)).toEqual(
+      StyleSheet.flatten(screen.getByText('Paper').props.style),
+    );
+    // Where the caller's style leaves it open, the theme's face and colour apply, as with Paper's Text.
+    render(
+      <>
+        <Text style={{ fontSize: 12 }}>Plain paper</Text>
+        <FitText style={{ fontSize: 12 }}>Plain fitted</FitText>
+      </>,
+    );
+    expect(StyleSheet.flatten(screen.getByText('Plain fitted').props.style)).toEqual(
+      StyleSheet.flatten(screen.getByText('Plain paper').props.style),
+    );
   });
 });
 
