@@ -9,7 +9,6 @@ import {
   View,
   type Text as NativeText,
 } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
 
 import { ApiFailure } from '../core/apiClient';
 import type { JsonObject } from '../core/json';
@@ -17,6 +16,7 @@ import type { AppNavigation } from '../navigation/types';
 import { openHomeFrame, prebuildHomeFrame } from '../navigation/homeFrame';
 import { useFocusOnChange, useTitleFocus } from '../ui/focus';
 import { Heading } from '../ui/Heading';
+import { Button, Icon, Text } from '../ui/paper';
 import { TextField } from '../ui/TextField';
 import { buttonStyle, colors, inter } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';

@@ -1,8 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
 
+import { Button, Icon, Text } from './paper';
 import { colors, inter } from './theme';
 
 export interface ScreenBoundaryProps {

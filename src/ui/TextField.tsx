@@ -1,7 +1,7 @@
 import { useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
 
+import { Text, TextInput } from './paper';
 import { useTextScale } from './textScale';
 import { colors, inputProps, inter } from './theme';
 

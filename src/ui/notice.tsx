@@ -1,8 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
-import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { announce } from './a11y';
+import { Portal, Snackbar, Text, useTheme } from './paper';
 
 type ShowNotice = (text: string) => void;
 

@@ -1,5 +1,6 @@
 import { Platform, type TextStyle } from 'react-native';
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+
+import { MD3LightTheme, configureFonts, type MD3Theme } from './paper';
 import { cappedTextScale } from './textScale';
 
 export const colors = {
