@@ -6,7 +6,8 @@
 //   open        the tap that opens the screen -> its first record painted
 //   DOM nodes   the elements of the page once the screen has settled
 //   scrolling   a fast scroll (SCROLL_SPEED points a second) from the top to the last record: the longest
-//               time between two frames, the frames over 100 ms, and how long reaching the end took
+//               time between two frames, the mean time between frames (the steadier figure when the host is
+//               busy), the frames over 100 ms, and how long reaching the end took
 //
 // for rooms, reservations, guests, alerts, employees, attendance and the trial balance, whose accounts list
 // is the large nested answer: there "open" is the tap on the folded accounts row -> the first account painted.
@@ -222,7 +223,13 @@ function instrument() {
 async function scrollToEnd(
   page: Page,
   selector: string,
-): Promise<{ longestFrameMs: number; longFrames: number; endMs: number; isAtEnd: boolean }> {
+): Promise<{
+  longestFrameMs: number;
+  meanFrameMs: number;
+  longFrames: number;
+  endMs: number;
+  isAtEnd: boolean;
+}> {
   return page.evaluate(
     ([recordSelector, speed, limit, long]) =>
       new Promise((resolve) => {
@@ -235,7 +242,7 @@ async function scrollToEnd(
           scroller = scroller.parentElement;
         }
         if (!scroller) {
-          resolve({ longestFrameMs: 0, longFrames: 0, endMs: 0, isAtEnd: true });
+          resolve({ longestFrameMs: 0, meanFrameMs: 0, longFrames: 0, endMs: 0, isAtEnd: true });
           return;
         }
         const list = scroller;
@@ -243,12 +250,14 @@ async function scrollToEnd(
         let previous = startedAt;
         let longest = 0;
         let longFrames = 0;
+        let frames = 0;
         let stillFrames = 0;
         let lastHeight = list.scrollHeight;
         const step = (now: number) => {
           const gap = now - previous;
           previous = now;
           longest = Math.max(longest, gap);
+          frames += 1;
           if (gap > long) longFrames += 1;
           const bottom = list.scrollHeight - list.clientHeight;
           list.scrollTop = Math.min(bottom, speed * ((now - startedAt) / 1000));
@@ -259,6 +268,7 @@ async function scrollToEnd(
           if (stillFrames >= 30 || now - startedAt > limit) {
             resolve({
               longestFrameMs: longest,
+              meanFrameMs: (now - startedAt) / frames,
               longFrames,
               endMs: now - startedAt,
               isAtEnd: stillFrames >= 30,
@@ -280,6 +290,7 @@ interface Run {
   openMs: number;
   domNodes: number;
   longestFrameMs: number;
+  meanFrameMs: number;
   longFrames: number;
   scrollMs: number;
   isAtEnd: boolean;
@@ -375,7 +386,13 @@ class Session {
     }
     const scroll = SCROLL_SIZES.has(size)
       ? await scrollToEnd(page, screen.recordSelector)
-      : { longestFrameMs: Number.NaN, longFrames: Number.NaN, endMs: Number.NaN, isAtEnd: false };
+      : {
+          longestFrameMs: Number.NaN,
+          meanFrameMs: Number.NaN,
+          longFrames: Number.NaN,
+          endMs: Number.NaN,
+          isAtEnd: false,
+        };
     if (SHOULD_ATTRIBUTE && SCROLL_SIZES.has(size)) {
       const slow: Record<string, number> = await page.evaluate(() => (window as any).__bench.slowScripts);
       const top = Object.entries(slow)
@@ -391,6 +408,7 @@ class Session {
       openMs: paint - tapAt,
       domNodes,
       longestFrameMs: scroll.longestFrameMs,
+      meanFrameMs: scroll.meanFrameMs,
       longFrames: scroll.longFrames,
       scrollMs: scroll.endMs,
       isAtEnd: scroll.isAtEnd,
@@ -419,6 +437,7 @@ function report(screen: ListScreen, results: Map<number, Run[]>, label: string):
     ['open, ms', 'openMs'],
     ['DOM nodes', 'domNodes'],
     ['longest frame scrolling, ms', 'longestFrameMs'],
+    ['mean frame scrolling, ms', 'meanFrameMs'],
     [`frames over ${LONG_FRAME_MS} ms`, 'longFrames'],
     ['scroll to the end, ms', 'scrollMs'],
   ];

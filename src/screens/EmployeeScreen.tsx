@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Avatar, FAB, HelperText, Icon, Text } from 'react-native-paper';
+import { Text as PlainText, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FAB, HelperText, Icon, Text } from 'react-native-paper';
 
 import { appState } from '../appState';
 import { api } from '../core/api';
@@ -118,6 +118,11 @@ export function EmployeeListContent({ employees }: { employees: readonly JsonObj
   );
 }
 
+const AVATAR_SIZE = 44;
+
+// A card is drawn with the platform's own views and texts in the look of Paper's avatar and texts: in a long
+// list its cells are filled again with other employees all through a scroll, and Paper's wrappers (each
+// reading and merging the theme on every render) cost more than the card itself.
 const EmployeeCard = memo(function EmployeeCard({
   employee,
   onOpen,
@@ -130,6 +135,7 @@ const EmployeeCard = memo(function EmployeeCard({
   const status = textOr(employee.get('status'), 'active');
   // A screen reader reads the card as one phrase: who, what, and the status as the chip spells it.
   const spoken = [title, line, label(status)].filter((part) => part !== '').join(', ');
+  const { fontScale } = useWindowDimensions();
   return (
     <Pressable
       onPress={() => onOpen(employee)}
@@ -138,19 +144,15 @@ const EmployeeCard = memo(function EmployeeCard({
       {...nativeName(spoken)}
       testID="employee-card"
     >
-      <Avatar.Text
-        size={44}
-        label={avatarLetter(employee)}
-        color={colors.brand}
-        style={styles.avatar}
-        labelStyle={styles.avatarLabel}
-        // The letter repeats the name's first one; a reader would only stumble over it.
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-      />
+      {/* The letter repeats the name's first one; a reader would only stumble over it. */}
+      <View style={styles.avatar} aria-hidden importantForAccessibility="no-hide-descendants">
+        <PlainText style={[styles.avatarLabel, { lineHeight: AVATAR_SIZE / fontScale }]} numberOfLines={1}>
+          {avatarLetter(employee)}
+        </PlainText>
+      </View>
       <View style={styles.cardText}>
-        <Text style={styles.name}>{title}</Text>
-        <Text style={styles.line}>{line}</Text>
+        <PlainText style={styles.name}>{title}</PlainText>
+        <PlainText style={styles.line}>{line}</PlainText>
       </View>
       {/* The badge sets itself at the start of its line; here its line is the card's middle. */}
       <View style={styles.badge}>
@@ -219,6 +221,9 @@ function AddEmployeeDialog({
   );
 }
 
+// What Paper's Text sets under a text's own style.
+const paperText = { textAlign: 'left', writingDirection: 'ltr', letterSpacing: 0 } as const;
+
 const styles = StyleSheet.create({
   list: { paddingLeft: 20, paddingRight: 20, paddingTop: 14, paddingBottom: 100 },
   header: {
@@ -244,11 +249,26 @@ const styles = StyleSheet.create({
     minHeight: 68,
   },
   cardPressed: { opacity: 0.85 },
-  avatar: { backgroundColor: colors.accentTint },
-  avatarLabel: { ...inter(700) },
+  // Paper's avatar: a round tile with its letter centred, half its size.
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    backgroundColor: colors.accentTint,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  avatarLabel: {
+    ...paperText,
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    fontSize: AVATAR_SIZE / 2,
+    ...inter(700),
+    color: colors.brand,
+  },
   cardText: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: '45%', gap: 2 },
-  name: { ...inter(700), fontSize: 15, color: colors.headline },
-  line: { ...inter(400), fontSize: 12, color: colors.muted },
+  name: { ...paperText, ...inter(700), fontSize: 15, color: colors.headline },
+  line: { ...paperText, ...inter(400), fontSize: 12, color: colors.muted },
   badge: { alignSelf: 'center', marginLeft: 'auto' },
   fab: { position: 'absolute', right: 20, bottom: 24, backgroundColor: colors.brand },
 });

@@ -3,12 +3,9 @@ import { I18nManager, Text as PlainText, StyleSheet, View, type LayoutChangeEven
 import { useTheme } from 'react-native-paper';
 
 import type { FitTextProps } from './FitText';
+import { observeSize } from './observeSize.web';
 // Named in full: this file is the web's, also when a test loads it on the native platform.
 import { useTextScale } from './textScale.web';
-
-// React DOM renders the web build (react-native-web sits on it); only its flushSync is needed here.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { flushSync } = require('react-dom') as { flushSync: (update: () => void) => void };
 
 // Browsers ignore adjustsFontSizeToFit and cut the line with an ellipsis instead, so the line is measured at
 // full size in an unconstrained copy and the font is scaled by the share of that width the line has.
@@ -24,39 +21,14 @@ export function fittedFontSize(fontSize: number, availableWidth: number, natural
   return Math.floor(((fontSize * availableWidth) / naturalWidth) * ROOM * 4) / 4;
 }
 
-// The widths come from one ResizeObserver shared by every line. React Native Web's onLayout measures each
-// element in a timer of its own, reading its offsets (a forced layout) and re-rendering once per element:
-// on a dashboard of twenty lines that is twenty layouts and renders after the first paint. The observer
-// reports every line's width in one callback, after layout and before paint, and the new sizes are rendered
-// at once, so the first paint already shows every line at its fitted size.
-
-type WidthListener = (width: number) => void;
-
-const widthListeners = new Map<Element, WidthListener>();
-let sharedObserver: ResizeObserver | null = null;
-
-function borderBoxWidth(entry: ResizeObserverEntry): number {
-  const box = entry.borderBoxSize?.[0];
-  return box ? box.inlineSize : entry.target.getBoundingClientRect().width;
-}
+// The widths come from the one ResizeObserver of observeSize, shared by every line: on a dashboard of twenty
+// lines React Native Web's onLayout would measure and re-render twenty times after the first paint, where the
+// observer reports every line's width in one callback before paint, so that the first paint already shows
+// every line at its fitted size.
 
 /** Calls `onWidth` with the element's width now and whenever it changes; returns the way to stop. */
-export function observeWidth(element: Element, onWidth: WidthListener): () => void {
-  sharedObserver ??= new ResizeObserver((entries) => {
-    flushSync(() => {
-      for (const entry of entries) widthListeners.get(entry.target)?.(borderBoxWidth(entry));
-    });
-  });
-  widthListeners.set(element, onWidth);
-  sharedObserver.observe(element);
-  return () => {
-    widthListeners.delete(element);
-    sharedObserver?.unobserve(element);
-    if (widthListeners.size === 0) {
-      sharedObserver?.disconnect();
-      sharedObserver = null;
-    }
-  };
+export function observeWidth(element: Element, onWidth: (width: number) => void): () => void {
+  return observeSize(element, (size) => onWidth(size.width));
 }
 
 const widthOf = (event: LayoutChangeEvent) => event.nativeEvent.layout.width;

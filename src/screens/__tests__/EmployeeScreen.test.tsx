@@ -1,5 +1,7 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
+import { StyleSheet } from 'react-native';
+import { Avatar, PaperProvider, Text } from 'react-native-paper';
 
 import { appState } from '../../appState';
 import { api } from '../../core/api';
@@ -9,6 +11,7 @@ import { localDateKey } from '../../ui/localDate';
 import { anyJson } from '../../test/anyJson';
 import { renderScreen } from '../../test/render';
 import { runAsUserWith } from '../../test/userWith';
+import { colors, inter, theme } from '../../ui/theme';
 import { EmployeeListContent, EmployeeScreen } from '../EmployeeScreen';
 
 const listAnswer = (data: unknown[]) => toJson({ data, meta: { total: 250 } }) as JsonObject;
@@ -95,6 +98,41 @@ describe('the list', () => {
     showList(data);
     expect(await screen.findByTestId('employee-count')).toHaveTextContent(count);
     expect(cards()).toHaveLength(Number.parseInt(count, 10));
+  });
+
+  test("a card's avatar and texts look as Paper's avatar and texts draw the same styles", async () => {
+    showList();
+    const name = await screen.findByText('Asha Mwinyi');
+    const line = screen.getByText('HV-E001 \u00b7 Front Office \u00b7 Front Desk Agent');
+    const letter = screen.getByText('A', { includeHiddenElements: true });
+    const shown = {
+      name: StyleSheet.flatten(name.props.style),
+      line: StyleSheet.flatten(line.props.style),
+      letter: StyleSheet.flatten(letter.props.style),
+      tile: StyleSheet.flatten(letter.parent!.parent!.props.style),
+    };
+    screen.unmount();
+    render(
+      <PaperProvider theme={theme}>
+        <Text style={{ ...inter(700), fontSize: 15, color: colors.headline }}>Paper name</Text>
+        <Text style={{ ...inter(400), fontSize: 12, color: colors.muted }}>Paper line</Text>
+        <Avatar.Text
+          size={44}
+          label="P"
+          color={colors.brand}
+          style={{ backgroundColor: colors.accentTint }}
+          labelStyle={inter(700)}
+          testID="paper-avatar"
+        />
+      </PaperProvider>,
+    );
+    const paperLetter = screen.getByText('P');
+    expect(shown).toEqual({
+      name: StyleSheet.flatten(screen.getByText('Paper name').props.style),
+      line: StyleSheet.flatten(screen.getByText('Paper line').props.style),
+      letter: StyleSheet.flatten(paperLetter.props.style),
+      tile: StyleSheet.flatten(screen.getByTestId('paper-avatar').props.style),
+    });
   });
 
   test('a failed list shows the failure panel', async () => {

@@ -8,6 +8,7 @@ import { Text } from 'react-native-paper';
 import { FitText as NativeFitText } from '../FitText';
 // eslint-disable-next-line import/no-duplicates
 import { FitText, fittedFontSize } from '../FitText.web';
+import { FakeResizeObserver } from '../../test/fakeResizeObserver';
 
 const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } } });
 
@@ -97,22 +98,6 @@ describe('FitText draws again only for a new size', () => {
 });
 
 describe('FitText in a browser with ResizeObserver', () => {
-  /** Stands in for the browser's observer: records what is observed and reports widths on demand. */
-  class FakeResizeObserver {
-    static last: FakeResizeObserver | null = null;
-    readonly observed = new Set<unknown>();
-    constructor(readonly report: (entries: unknown[]) => void) {
-      FakeResizeObserver.last = this;
-    }
-    observe(target: unknown) {
-      this.observed.add(target);
-    }
-    unobserve(target: unknown) {
-      this.observed.delete(target);
-    }
-    disconnect() {}
-  }
-
   afterEach(() => {
     delete (globalThis as { ResizeObserver?: unknown }).ResizeObserver;
   });
