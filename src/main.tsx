@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 
 import { StayvaneApp } from './StayvaneApp';
 import type { ApiClient } from './core/apiClient';
-import { prepareScreens } from './navigation/AppNavigator';
+import { prepareHomeScreen, prepareScreens } from './navigation/AppNavigator';
 import { startFrameRequests } from './screens/frameRequests';
 import { LaunchView } from './ui/LaunchView';
 import { loadAppFonts } from './ui/fonts';
@@ -50,6 +50,9 @@ export function Main({ client }: { client: StartUpClient }) {
 
   useEffect(() => {
     let isCurrent = true;
+    // Without a stored token the restore has settled before the first build, so one still under way is the
+    // token exchange on the wire: the home frame's modules run while it is, not once it has answered.
+    if (client.settledRestore && client.settledRestore() === undefined) prepareHomeScreen();
     // restoreSession never fails; the catch only guards against a fault in the store adapter.
     client
       .restoreSession()
