@@ -16,7 +16,14 @@ import { chromium } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
 import { findChromium } from '../e2e/chromium';
 import { ROOT } from '../scripts/webBuild';
-import { completeEventsOf, largestParts, ms, pageThread, type TraceEvent } from './traceTasks';
+import {
+  PAGE_TASK_PARTS,
+  completeEventsOf,
+  largestParts,
+  ms,
+  pageThread,
+  type TraceEvent,
+} from './traceTasks';
 
 const PORT = Number(
   process.env.BENCH_PORT ?? (process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 100 : 18898),
@@ -29,23 +36,14 @@ const RUNS = Number(process.env.RUNS ?? 2);
 const TASK_MS = Number(process.env.TASK_MS ?? 3);
 
 // The parts of a task worth naming; everything else in it is the browser's own bookkeeping.
+// A start also loads, compiles and collects, so those are named too.
 const PARTS = new Set([
+  ...PAGE_TASK_PARTS,
   'ParseHTML',
   'EvaluateScript',
   'v8.compile',
   'v8.produceCache',
   'V8.CompileCode',
-  'FunctionCall',
-  'TimerFire',
-  'FireAnimationFrame',
-  'RunMicrotasks',
-  'EventDispatch',
-  'UpdateLayoutTree',
-  'Layout',
-  'PrePaint',
-  'Paint',
-  'Layerize',
-  'Commit',
   'MajorGC',
   'MinorGC',
   'V8.GC_SCAVENGER',

@@ -20,7 +20,14 @@ import { startDevServer } from '../devserver/server';
 import { findChromium } from '../e2e/chromium';
 import { DEMO } from '../e2e/session';
 import { ROOT } from '../scripts/webBuild';
-import { completeEventsOf, largestParts, ms, pageThread, type TraceEvent } from './traceTasks';
+import {
+  PAGE_TASK_PARTS,
+  completeEventsOf,
+  largestParts,
+  ms,
+  pageThread,
+  type TraceEvent,
+} from './traceTasks';
 
 const PORT = Number(
   process.env.BENCH_PORT ?? (process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 100 : 18898),
@@ -33,20 +40,7 @@ const TAP_MARK = 'bench-tap';
 const IS_RELOAD = process.env.MODE === 'reload';
 
 // The parts of a task worth naming; everything else in it is the browser's own bookkeeping.
-const PARTS = new Set([
-  'EventDispatch',
-  'FunctionCall',
-  'TimerFire',
-  'FireAnimationFrame',
-  'RunMicrotasks',
-  'UpdateLayoutTree',
-  'Layout',
-  'PrePaint',
-  'Paint',
-  'Layerize',
-  'Commit',
-  'HitTest',
-]);
+const PARTS = new Set([...PAGE_TASK_PARTS, 'HitTest']);
 
 function summarise(events: TraceEvent[]): void {
   const firstRequest = events.find(

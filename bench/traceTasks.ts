@@ -38,6 +38,21 @@ export function completeEventsOf(events: TraceEvent[], thread: { pid: number; ti
   return events.filter((event) => event.pid === thread.pid && event.tid === thread.tid && event.ph === 'X');
 }
 
+/** The parts of a page's task both traces name: script, events and the render pipeline. */
+export const PAGE_TASK_PARTS: readonly string[] = [
+  'EventDispatch',
+  'FunctionCall',
+  'TimerFire',
+  'FireAnimationFrame',
+  'RunMicrotasks',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'Commit',
+];
+
 function partName(event: TraceEvent): string {
   if (event.name === 'EventDispatch') return `event ${event.args?.data?.type ?? '?'}`;
   if (event.name === 'FunctionCall') return 'script';
