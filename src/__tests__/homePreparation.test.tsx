@@ -30,3 +30,21 @@ test("the home frame's module waits, with no session to restore, and runs while 
   render(<Main client={{ restoreSession: unsettled, settledRestore: () => undefined }} />);
   expect(mockModuleRuns.home).toBe(1);
 });
+
+test("the home frame's modules leave Paper's package root for later", () => {
+  // A restored session runs them while its token exchange is on the wire, on a main thread that is busy
+  // from that request to the figures: the root would run the module of every Paper component the frame
+  // never draws.
+  let isRootRun = false;
+  jest.isolateModules(() => {
+    jest.doMock('react-native-paper', () => {
+      isRootRun = true;
+      return jest.requireActual('react-native-paper');
+    });
+    require('../screens/HomePage');
+    expect(isRootRun).toBe(false);
+    // The check itself works: a later screen does run the root.
+    require('../screens/ProfileScreen');
+    expect(isRootRun).toBe(true);
+  });
+});

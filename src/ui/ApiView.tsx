@@ -1,6 +1,6 @@
 import { startTransition, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Icon, Text } from './paper';
 
 import { endRequest, failureText } from '../core/apiClient';
 import { isJsonObject, type JsonObject } from '../core/json';
