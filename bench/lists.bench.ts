@@ -23,10 +23,11 @@
 //
 //   ATTRIBUTE=1 also prints what the long frames of each scroll spent their time on.
 //   TRACE=1 also records a Chrome trace of each open and prints two figures of the page's own work in it,
-//   which a slow or loaded host's waits (the answer on its way, the machine's other jobs) move less than the
-//   open's length: the main thread's busy time from the tap to the first record's paint, and the longest task
-//   in it. Tracing slows the page a little, alike for both builds, so with it the open's length is the
-//   length under the trace.
+//   which leave out the open's idle waits (the answer on its way): the main thread's busy time from the tap to
+//   the first record's paint, and the longest task in it. Tracing slows the page a little, alike for both
+//   builds, so with it the open's length is the length under the trace. TRACE=tasks also lists each open's
+//   tasks of 5 ms and more, from the tap, with their largest parts, and its requests; TRACE_MORE=1 adds the
+//   detailed timeline and V8 categories to the trace.
 //   RUNS (default 3) runs per list and size; SCREENS (e.g. "guests,report") and SIZES (e.g. "10,1000") pick a
 //   part; SCROLL_SIZES (default "10,100,1000") the sizes that are scrolled to the end; BENCH_PORT (default
 //   E2E_PORT + 100, else 18899); BENCH_SKIP_BUILD=1 reuses the build in bench/out/lists.
@@ -70,7 +71,6 @@ const LONG_FRAME_MS = 100;
 // ATTRIBUTE=1 prints, for each scroll, what the long frames spent their time on (Long Animation Frames).
 const SHOULD_ATTRIBUTE = process.env.ATTRIBUTE === '1';
 const SHOULD_TRACE = process.env.TRACE === '1' || process.env.TRACE === 'tasks';
-// TRACE=tasks also lists each open's tasks of 5 ms and more, from the tap, with their largest parts.
 const SHOULD_LIST_TASKS = process.env.TRACE === 'tasks';
 const TAP_MARK = 'bench-tap';
 const TRACE_CATEGORIES = [
@@ -245,6 +245,7 @@ function instrument() {
     'pointerdown',
     () => {
       bench.tapAt = performance.now();
+      // TAP_MARK, for the traces (this function runs in the page, without the bench's names).
       performance.mark('bench-tap');
     },
     { capture: true },
@@ -327,7 +328,6 @@ function openWork(events: TraceEvent[], openMs: number): { busyMs: number; longe
   const thread = pageThread(events, 'EventDispatch');
   if (!tap || !thread) throw new Error('the trace of the open has no tap mark or no page thread');
   const end = tap.ts + openMs * 1000;
-  // Tasks as the scheduler runs them; a nested one (a nested run loop) is counted within its outer task.
   const onThread = completeEventsOf(events, thread);
   if (SHOULD_LIST_TASKS) {
     for (const event of events) {
@@ -338,6 +338,7 @@ function openWork(events: TraceEvent[], openMs: number): { busyMs: number; longe
         );
     }
   }
+  // Tasks as the scheduler runs them; a nested one (a nested run loop) is counted within its outer task.
   const tasks = onThread
     .filter((event) => TASK_NAMES.has(event.name) && event.ts < end && event.ts + (event.dur ?? 0) > tap.ts)
     .sort((a, b) => a.ts - b.ts);
