@@ -14,16 +14,16 @@ const FIRST_DRAW = { initialDrawBatchSize: 50 } as const;
 
 // The list gives every record a place of its own (estimated, then measured) whenever it is handed its data,
 // work that grows with the answer while the rows it draws do not. So a long answer is handed over in two
-// steps: first as many records as the tallest phone screen can show, enough for the first window, and the
-// rest once that window has been drawn (the frame after).
+// steps: first more records than the tallest phone screen can show, enough for the first window, and the
+// whole answer in a render of its own after that window has been drawn.
 export const FIRST_RECORDS = 40;
 
 /** The records a list takes now: a long answer's first records until its first window has been drawn. */
 function useFirstWindowFirst<T>(data: FlashListProps<T>['data']): FlashListProps<T>['data'] {
   const isLong = data !== null && data !== undefined && data.length > FIRST_RECORDS;
   const first = useMemo(() => (isLong ? data.slice(0, FIRST_RECORDS) : data), [data, isLong]);
-  // React draws the first records first and hands over the whole answer in a render of its own, which
-  // gives way to the browser's frame. A later answer is taken whole at once: the list's place is made.
+  // React commits the first records, then renders again with the whole answer at a lower priority, in a
+  // task of its own that gives way to the browser's frame. A later answer is taken whole at once.
   const deferred = useDeferredValue(data, first);
   return deferred === first ? first : data;
 }
