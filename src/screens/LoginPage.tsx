@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -52,12 +52,8 @@ export function LoginPage() {
       challengeToken == null
         ? signIn(emailField.trim(), passwordField)
         : verifyCode(challengeToken, codeField.trim()).then(() => null);
-    // Drawn in the frame after the press rather than inside its task, in slices: on a slow phone the answer
-    // can arrive while the busy button is still being built, and it must not wait for it.
-    startTransition(() => {
-      setBusy(true);
-      setErrorMessage(null);
-    });
+    setBusy(true);
+    setErrorMessage(null);
     void finishSubmit(attempt);
   }
 
