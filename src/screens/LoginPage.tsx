@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -85,57 +85,6 @@ export function LoginPage() {
   useFocusOnChange(stageTitleRef, isCodeStage);
   const buttonText = busy ? 'Please wait…' : isCodeStage ? 'Verify' : 'Sign in';
 
-  // A press redraws the button alone: the rest of the screen is kept from the last change of what it shows,
-  // so that the busy state costs the tap as little as possible on a slow phone.
-  const stageTitle = useMemo(
-    () => (
-      <Heading ref={stageTitleRef} style={styles.stageTitle}>
-        {isCodeStage ? 'Two-step verification' : 'Welcome back'}
-      </Heading>
-    ),
-    [isCodeStage, stageTitleRef],
-  );
-  const fields = useMemo(
-    () =>
-      isCodeStage ? (
-        <TextField
-          key="code"
-          label="Authenticator or recovery code"
-          value={codeField}
-          onChangeText={setCodeField}
-          keyboardType="numeric"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="one-time-code"
-          textContentType="oneTimeCode"
-        />
-      ) : (
-        <>
-          <TextField
-            label="Email"
-            value={emailField}
-            onChangeText={setEmailField}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="username"
-          />
-          <TextField
-            label="Password"
-            value={passwordField}
-            onChangeText={setPasswordField}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="current-password"
-            textContentType="password"
-          />
-        </>
-      ),
-    [isCodeStage, codeField, emailField, passwordField],
-  );
-
   return (
     <KeyboardAvoidingView
       style={styles.screen}
@@ -146,9 +95,54 @@ export function LoginPage() {
       <StatusBar style="dark" />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
-          {brand}
-          {stageTitle}
-          {fields}
+          <View style={styles.brand}>
+            <Icon source="bed" size={56} color={colors.brand} />
+            <Heading level={1} style={styles.title}>
+              Stayvane
+            </Heading>
+            <Text variant="bodyMedium" style={styles.poweredBy}>
+              Powered by Brindlecove
+            </Text>
+          </View>
+          <Heading ref={stageTitleRef} style={styles.stageTitle}>
+            {isCodeStage ? 'Two-step verification' : 'Welcome back'}
+          </Heading>
+          {isCodeStage ? (
+            <TextField
+              key="code"
+              label="Authenticator or recovery code"
+              value={codeField}
+              onChangeText={setCodeField}
+              keyboardType="numeric"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="one-time-code"
+              textContentType="oneTimeCode"
+            />
+          ) : (
+            <>
+              <TextField
+                label="Email"
+                value={emailField}
+                onChangeText={setEmailField}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+                textContentType="username"
+              />
+              <TextField
+                label="Password"
+                value={passwordField}
+                onChangeText={setPasswordField}
+                secureTextEntry
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="current-password"
+                textContentType="password"
+              />
+            </>
+          )}
           {errorMessage != null ? (
             <Text variant="bodyMedium" style={styles.error} role="alert" accessibilityLiveRegion="polite">
               {errorMessage}
@@ -183,16 +177,3 @@ const styles = StyleSheet.create({
   buttonContent: { height: 52 },
   buttonLabel: { ...inter(700), fontSize: 16 },
 });
-
-// The same for every stage and state, so made once.
-const brand = (
-  <View style={styles.brand}>
-    <Icon source="bed" size={56} color={colors.brand} />
-    <Heading level={1} style={styles.title}>
-      Stayvane
-    </Heading>
-    <Text variant="bodyMedium" style={styles.poweredBy}>
-      Powered by Brindlecove
-    </Text>
-  </View>
-);
