@@ -22,6 +22,12 @@
 //   that several runs on ports of their own can share the machine.
 //
 //   ATTRIBUTE=1 also prints what the long frames of each scroll spent their time on.
+//   TRACE=1 also records a Chrome trace of each open and prints two figures of the page's own work in it,
+//   which leave out the open's idle waits (the answer on its way): the main thread's busy time from the tap to
+//   the first record's paint, and the longest task in it. Tracing slows the page a little, alike for both
+//   builds, so with it the open's length is the length under the trace. TRACE=tasks also lists each open's
+//   tasks of 5 ms and more, from the tap, with their largest parts, and its requests; TRACE_MORE=1 adds the
+//   detailed timeline and V8 categories to the trace.
 //   RUNS (default 3) runs per list and size; SCREENS (e.g. "guests,report") and SIZES (e.g. "10,1000") pick a
 //   part; SCROLL_SIZES (default "10,100,1000") the sizes that are scrolled to the end; BENCH_PORT (default
 //   E2E_PORT + 100, else 18899); BENCH_SKIP_BUILD=1 reuses the build in bench/out/lists.
@@ -35,6 +41,14 @@ import { startDevServer } from '../devserver/server';
 import { findChromium } from '../e2e/chromium';
 import { signIn } from '../e2e/session';
 import { ROOT, buildWebApp } from '../scripts/webBuild';
+import {
+  PAGE_TASK_PARTS,
+  completeEventsOf,
+  largestParts,
+  ms,
+  pageThread,
+  type TraceEvent,
+} from './traceTasks';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const PORT = Number(
@@ -56,6 +70,17 @@ const SETTLE_MS = 1500;
 const LONG_FRAME_MS = 100;
 // ATTRIBUTE=1 prints, for each scroll, what the long frames spent their time on (Long Animation Frames).
 const SHOULD_ATTRIBUTE = process.env.ATTRIBUTE === '1';
+const SHOULD_TRACE = process.env.TRACE === '1' || process.env.TRACE === 'tasks';
+const SHOULD_LIST_TASKS = process.env.TRACE === 'tasks';
+const TAP_MARK = 'bench-tap';
+const TRACE_CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'blink.user_timing',
+  ...(process.env.TRACE_MORE ? ['disabled-by-default-devtools.timeline', 'v8'] : []),
+];
+// The main thread's tasks, by the names a trace of these categories gives them.
+const TASK_NAMES = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
 const OUT = path.join(ROOT, 'bench', 'out', 'lists');
 // BENCH_DIST: a web build to use instead of building one (made for an API on BENCH_PORT).
 const APP_DIST = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(OUT, 'app');
@@ -216,7 +241,15 @@ function instrument() {
       });
     }
   }).observe(document, { childList: true, subtree: true });
-  window.addEventListener('pointerdown', () => (bench.tapAt = performance.now()), { capture: true });
+  window.addEventListener(
+    'pointerdown',
+    () => {
+      bench.tapAt = performance.now();
+      // TAP_MARK, for the traces (this function runs in the page, without the bench's names).
+      performance.mark('bench-tap');
+    },
+    { capture: true },
+  );
 }
 
 /** Scrolls the list holding the records from top to bottom at a steady speed; frames timed by the page. */
@@ -283,11 +316,57 @@ async function scrollToEnd(
   );
 }
 
+/**
+ * The page's own work in a trace of one open, `openMs` long from the tap's mark: the main thread's tasks, as
+ * far as they fall between the tap and the first record's paint, summed, and the longest of them.
+ */
+function openWork(events: TraceEvent[], openMs: number): { busyMs: number; longestTaskMs: number } {
+  // The screens opened through More take two or three taps: the open is timed from the last.
+  const tap = events
+    .filter((event) => event.name === TAP_MARK)
+    .reduce<TraceEvent | undefined>((last, event) => (last && last.ts > event.ts ? last : event), undefined);
+  const thread = pageThread(events, 'EventDispatch');
+  if (!tap || !thread) throw new Error('the trace of the open has no tap mark or no page thread');
+  const end = tap.ts + openMs * 1000;
+  const onThread = completeEventsOf(events, thread);
+  if (SHOULD_LIST_TASKS) {
+    for (const event of events) {
+      const url = event.args?.data?.url ?? '';
+      if (event.name.startsWith('Resource') && event.ts >= tap.ts)
+        console.log(
+          `    ${ms(event.ts - tap.ts).padStart(7)}  ${event.name} ${url.split('/api/v1/')[1] ?? event.args?.data?.requestId ?? ''}`,
+        );
+    }
+  }
+  // Tasks as the scheduler runs them; a nested one (a nested run loop) is counted within its outer task.
+  const tasks = onThread
+    .filter((event) => TASK_NAMES.has(event.name) && event.ts < end && event.ts + (event.dur ?? 0) > tap.ts)
+    .sort((a, b) => a.ts - b.ts);
+  let busy = 0;
+  let longest = 0;
+  let coveredTo = tap.ts;
+  for (const task of tasks) {
+    const taskEnd = task.ts + (task.dur ?? 0);
+    busy += Math.max(0, Math.min(taskEnd, end) - Math.max(task.ts, coveredTo));
+    coveredTo = Math.max(coveredTo, taskEnd);
+    longest = Math.max(longest, task.dur ?? 0);
+    if (SHOULD_LIST_TASKS && (task.dur ?? 0) >= 5000) {
+      const parts = largestParts(task, onThread, new Set(PAGE_TASK_PARTS));
+      console.log(
+        `    ${ms(task.ts - tap.ts).padStart(7)}  task ${ms(task.dur ?? 0).padStart(6)} ms  ${parts}`,
+      );
+    }
+  }
+  return { busyMs: busy / 1000, longestTaskMs: longest / 1000 };
+}
+
 // ---------------------------------------------------------------------------------------------------------------
 // Runs
 
 interface Run {
   openMs: number;
+  openBusyMs: number;
+  openLongestTaskMs: number;
   domNodes: number;
   longestFrameMs: number;
   meanFrameMs: number;
@@ -313,6 +392,7 @@ class Session {
   private constructor(
     readonly page: Page,
     readonly label: string,
+    private readonly browser: Browser,
   ) {}
 
   static async open(browser: Browser, target: Target): Promise<Session> {
@@ -321,7 +401,7 @@ class Session {
     // tsx keeps function names, which wraps inner functions in a `__name` helper the page does not have.
     await page.addInitScript('globalThis.__name = (target) => target;');
     await page.addInitScript(instrument);
-    const session = new Session(page, target.name);
+    const session = new Session(page, target.name, browser);
     await page.route('**/api/v1/**', (route) => session.answer(route));
     await page.goto(`${target.url}/`);
     await signIn(page, 'manager');
@@ -365,6 +445,10 @@ class Session {
       ([selector, name]) => Object.assign((window as any).__bench, { selector, mark: name }),
       [screen.recordSelector, mark] as const,
     );
+    // Playwright's waiting runs a script of its own in the page, built on first use after each reload: at 4x
+    // that is 50-75 ms of the main thread, which would otherwise fall inside the open being timed.
+    await page.waitForFunction(() => true);
+    if (SHOULD_TRACE) await this.browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await screen.open(page, size);
     await page.waitForFunction((name: string) => (window as any).__bench.paints[name] !== undefined, mark, {
       polling: 100,
@@ -377,6 +461,11 @@ class Session {
       }),
       mark,
     );
+    if (SHOULD_LIST_TASKS)
+      console.log(`  ${this.label} ${screen.name} N = ${size}: open ${(paint - tapAt).toFixed(0)} ms`);
+    const work = SHOULD_TRACE
+      ? openWork(JSON.parse((await this.browser.stopTracing()).toString()).traceEvents, paint - tapAt)
+      : { busyMs: Number.NaN, longestTaskMs: Number.NaN };
     await page.waitForTimeout(SETTLE_MS);
     const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
     if (SHOULD_ATTRIBUTE) {
@@ -406,6 +495,8 @@ class Session {
     this.screen = null;
     return {
       openMs: paint - tapAt,
+      openBusyMs: work.busyMs,
+      openLongestTaskMs: work.longestTaskMs,
       domNodes,
       longestFrameMs: scroll.longestFrameMs,
       meanFrameMs: scroll.meanFrameMs,
@@ -435,6 +526,12 @@ function report(screen: ListScreen, results: Map<number, Run[]>, label: string):
     median((results.get(size) ?? []).map((run) => Number(run[key])));
   const rows: [string, keyof Run][] = [
     ['open, ms', 'openMs'],
+    ...(SHOULD_TRACE
+      ? ([
+          ['open: main thread busy, ms', 'openBusyMs'],
+          ['open: longest task, ms', 'openLongestTaskMs'],
+        ] as [string, keyof Run][])
+      : []),
     ['DOM nodes', 'domNodes'],
     ['longest frame scrolling, ms', 'longestFrameMs'],
     ['mean frame scrolling, ms', 'meanFrameMs'],

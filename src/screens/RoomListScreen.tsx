@@ -209,7 +209,9 @@ export function RoomListContent({
       contentContainerStyle={styles.content}
       style={styles.list}
       {...LIST_WINDOW}
-      initialNumToRender={12}
+      // The rows the tab's first frame waits for: a tall phone's screen below the header (rows are 160
+      // high), not more; the rest come in the list's batches after that frame.
+      initialNumToRender={7}
     />
   );
 }

@@ -110,6 +110,22 @@ describe('LoginPage, first stage', () => {
     expect(login).toHaveBeenCalledTimes(2);
   });
 
+  test('an answer that lands before the busy button is drawn still has the last word', async () => {
+    jest
+      .spyOn(api, 'login')
+      .mockRejectedValue(new ApiFailure(401, 'invalid_credentials', 'Wrong e-mail or password.'));
+    showLogin();
+    // The refusal is handled inside the same act as the press, before anything the press asked for is drawn.
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+      await Promise.resolve();
+    });
+    // Whatever the press left to be drawn later must not bring the busy state back over the outcome.
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(screen.getByText('Wrong e-mail or password.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeEnabled();
+  });
+
   test("a refusal shows the server's message, keeps the inputs and is cleared by the next attempt", async () => {
     const second = deferred<JsonObject>();
     jest
