@@ -1,5 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { StayvaneApp } from './StayvaneApp';
@@ -20,6 +20,11 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 // face is registered keeps the system face.
 const isDrawnBeforeFaces = () => Platform.OS === 'web';
 
+/** Runs `task` once the frame after the current one has begun, i.e. after what is drawn now is painted. */
+function afterNextPaint(task: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(task));
+}
+
 export interface StartUpClient extends Pick<ApiClient, 'restoreSession'> {
   /** The outcome of the session restore already under way, once it has settled; undefined until then. */
   settledRestore?: () => boolean | undefined;
@@ -36,6 +41,8 @@ export function Main({ client }: { client: StartUpClient }) {
     client.settledRestore?.() === false ? false : null,
   );
   const [isFontReady, setFontReady] = useState(isDrawnBeforeFaces);
+  // A restored session's frame requests, once they are under way: see the preparation of the later screens.
+  const frameAnswered = useRef<Promise<void> | null>(null);
 
   useEffect(() => {
     let isCurrent = true;
@@ -65,7 +72,7 @@ export function Main({ client }: { client: StartUpClient }) {
         }
         // The home frame's first request goes out now, not once the frame has been built; the frame is built
         // as a transition, in slices, so that the record's answer sends the dashboard's request mid-build.
-        startFrameRequests();
+        frameAnswered.current = startFrameRequests();
         startTransition(() => setSignedIn(true));
       });
     return () => {
@@ -77,7 +84,22 @@ export function Main({ client }: { client: StartUpClient }) {
   useEffect(() => {
     if (!isReady) return;
     SplashScreen.hideAsync().catch(() => undefined);
-    return prepareScreens();
+    const answered = frameAnswered.current;
+    if (!answered) return prepareScreens();
+    // A restored session goes from the launch view to the dashboard's figures on a main thread that is busy
+    // all the way: every idle moment in between is one the figures wait for. The later screens' modules (and
+    // Paper's package root, which the home frame does without) run once the figures have been drawn.
+    let isGone = false;
+    let stop: (() => void) | undefined;
+    void answered.then(() =>
+      afterNextPaint(() => {
+        if (!isGone) stop = prepareScreens();
+      }),
+    );
+    return () => {
+      isGone = true;
+      stop?.();
+    };
   }, [isReady]);
 
   if (!isReady) return <LaunchView />;

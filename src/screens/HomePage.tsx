@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { Image, Pressable, StyleSheet, View, type Text as NativeText } from 'react-native';
-import { Icon, Menu, Text } from 'react-native-paper';
+import { Icon, Menu, Text } from '../ui/paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appState } from '../appState';

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Icon, List, Text } from 'react-native-paper';
+import { Avatar, Button, Icon, List, Text } from '../ui/paper';
 
 import { api } from '../core/api';
 import { asList, textForm, type JsonObject } from '../core/json';

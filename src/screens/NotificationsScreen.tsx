@@ -9,7 +9,7 @@ import {
   type AccessibilityActionEvent,
   type ListRenderItemInfo,
 } from 'react-native';
-import { Avatar, Dialog, Portal, Text } from 'react-native-paper';
+import { Avatar, Dialog, Portal, Text } from '../ui/paper';
 
 import { api } from '../core/api';
 import { isJsonObject, type JsonObject, type JsonValue } from '../core/json';

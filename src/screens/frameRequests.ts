@@ -64,6 +64,8 @@ export interface FrameRequests {
 interface Chain extends FrameRequests {
   readonly session: number;
   readonly me: Promise<JsonObject>;
+  /** Settles (never fails) once the user record and, where it was asked for, the dashboard have answered. */
+  readonly answered: Promise<void>;
   end(): void;
 }
 
@@ -82,10 +84,13 @@ function startChain(): Chain {
   });
   // The frame may be built only after the answer; the failure is still handed to whoever takes the record.
   record.catch(() => undefined);
+  // Registered before anyone can take the dashboard: this runs first once the record is in.
+  const answered = record.then(() => dashboard?.pending).then(ignore, ignore);
   return {
     session,
     me,
     record,
+    answered,
     takeDashboard() {
       const taken = dashboard;
       dashboard = null;
@@ -105,10 +110,14 @@ function startChain(): Chain {
 
 let early: Chain | null = null;
 
-/** Starts the home frame's requests now, for a frame about to be built under the session just opened. */
-export function startFrameRequests(): void {
+/**
+ * Starts the home frame's requests now, for a frame about to be built under the session just opened. Returns
+ * what settles once they have answered (or failed).
+ */
+export function startFrameRequests(): Promise<void> {
   early?.end();
   early = startChain();
+  return early.answered;
 }
 
 /**

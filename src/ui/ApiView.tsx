@@ -1,6 +1,6 @@
 import { startTransition, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Icon, Text } from './paper';
 
 import { endRequest, failureText } from '../core/apiClient';
 import { isJsonObject, type JsonObject } from '../core/json';
@@ -121,7 +121,9 @@ export function ApiView({ pending, title, content, shouldBuildAhead = false }: A
     const isWaiting = outcome == null;
     return (
       <View style={styles.content}>
-        <Concealed isConcealed={isWaiting} isLaidOut style={styles.content}>
+        {/* Out of layout while it waits: laid out hidden it would be styled and laid out twice, empty and
+            then filled, on the main thread that the answer is waiting for. */}
+        <Concealed isConcealed={isWaiting} style={styles.content}>
           {isWaiting
             ? content(emptyRecord, pending)
             : content(normalisedRecord(outcome.answer), outcome.source)}

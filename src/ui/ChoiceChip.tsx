@@ -1,5 +1,5 @@
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Icon, Text } from './paper';
 
 import { MIN_TOUCH_TARGET } from './a11y';
 import { chipStyle, chipTextStyle, colors } from './theme';

@@ -1,5 +1,5 @@
 import type { StyleProp, TextStyle } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text } from './paper';
 
 export interface FitTextProps {
   children: string;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, View } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { Menu } from './paper';
 
 import { focusedElement, moveFocusTo, type FocusTarget } from './a11y';
 

@@ -1,2 +1,2 @@
 // Android turns Paper's spinner on the native driver, off the JavaScript thread; the web has its own file.
-export { ActivityIndicator as Spinner } from 'react-native-paper';
+export { ActivityIndicator as Spinner } from './paper';

@@ -1,5 +1,5 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { useTheme } from './paper';
 
 // Paper's spinner is turned by JavaScript on the web: every frame recomputes its transforms and writes them
 // to the page, which on a slow phone takes a good share of each frame from the screens being built behind
