@@ -53,18 +53,18 @@ const load = {
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
- * Runs the modules of the screens the first screen leads to, one screen per idle moment, the home frame (with
- * its tabs) first. Called once the first screen is shown; a screen opened meanwhile runs its module at once.
- * Returns the way to stop before all have run (the app is gone).
- */
-/**
- * Runs the home frame's modules now (Paper's package root among them). Called while a restored session's
- * token exchange is on the wire, so that its answer goes straight to building the frame.
+ * Runs the home frame's modules now. Called while a restored session's token exchange is on the wire, so that
+ * its answer goes straight to building the frame.
  */
 export function prepareHomeScreen(): void {
   load.Home();
 }
 
+/**
+ * Runs the modules of the screens the first screen leads to, one screen per idle moment, the home frame (with
+ * its tabs) first. Called once the first screen is shown; a screen opened meanwhile runs its module at once.
+ * Returns the way to stop before all have run (the app is gone).
+ */
 export function prepareScreens(): () => void {
   const pending: (() => unknown)[] = Object.values(load);
   let isStopped = false;
