@@ -15,7 +15,7 @@ import { localDateKey } from '../ui/localDate';
 import { Page } from '../ui/Page';
 import { StatusBadge } from '../ui/StatusBadge';
 import { TextField } from '../ui/TextField';
-import { cardStyle, colors, inter } from '../ui/theme';
+import { cardStyle, colors, inter, paperText } from '../ui/theme';
 import { useIsMounted } from '../ui/useIsMounted';
 import { RecordList, type RecordRenderInfo } from '../ui/RecordList';
 
@@ -220,9 +220,6 @@ function AddEmployeeDialog({
     </EditDialog>
   );
 }
-
-// What Paper's Text sets under a text's own style.
-const paperText = { textAlign: 'left', writingDirection: 'ltr', letterSpacing: 0 } as const;
 
 const styles = StyleSheet.create({
   list: { paddingLeft: 20, paddingRight: 20, paddingTop: 14, paddingBottom: 100 },

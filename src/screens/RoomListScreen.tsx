@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
   Pressable,
   ScrollView,
   StyleSheet,
+  Text as PlainText,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
@@ -25,9 +26,10 @@ import { Heading } from '../ui/Heading';
 import { StatusBadge } from '../ui/StatusBadge';
 import { label, rows, textOr } from '../ui/format';
 import { LIST_WINDOW, keyByIndex } from '../ui/listWindow';
+import { sheetOf } from '../ui/sheet';
 import { useHasBeenShown } from '../ui/tabPage';
 import { useTextScale } from '../ui/textScale';
-import { cardStyle, colors, inter } from '../ui/theme';
+import { cardStyle, colors, inter, paperText } from '../ui/theme';
 
 export const ROOM_FILTERS = ['All', 'Occupied', 'Vacant', 'Maintenance'] as const;
 export type RoomFilter = (typeof ROOM_FILTERS)[number];
@@ -135,18 +137,22 @@ export function RoomListContent({
   const navigation = useNavigation<AppNavigation>();
   const columns = columnCount(width, useTextScale());
   const cardWidth = Math.max(0, (width - 2 * PADDING - (columns - 1) * CARD_GAP) / columns);
-  const visible = filter === 'All' ? rooms : rooms.filter((room) => category(room) === filter);
+  const visible = useMemo(
+    () => (filter === 'All' ? rooms : rooms.filter((room) => category(room) === filter)),
+    [rooms, filter],
+  );
+  const grid = useMemo(() => rowsOf(visible, columns), [visible, columns]);
   const labels = chipLabels(rooms);
 
   const openRoom = useCallback(
     (room: JsonObject) => navigation.navigate('RoomDetail', { id: textOr(room.get('id'), 'null') }),
     [navigation],
   );
-  const renderRoom = useCallback(
-    ({ item }: ListRenderItemInfo<JsonObject>) => (
-      <RoomCard room={item} width={cardWidth} onOpen={openRoom} />
+  const renderRow = useCallback(
+    ({ item }: ListRenderItemInfo<readonly JsonObject[]>) => (
+      <RoomRow rooms={item} isGrid={columns > 1} width={cardWidth} onOpen={openRoom} />
     ),
-    [cardWidth, openRoom],
+    [columns, cardWidth, openRoom],
   );
 
   // Every card has the same height, so the list places rows by arithmetic instead of measuring each one;
@@ -157,7 +163,7 @@ export function RoomListContent({
     setRowsTop(y + height + HEADER_GAP);
   }, []);
   const placeRow = useCallback(
-    (_data: ArrayLike<JsonObject> | null | undefined, index: number) => ({
+    (_data: ArrayLike<readonly JsonObject[]> | null | undefined, index: number) => ({
       length: ROW_PITCH,
       offset: rowsTop + index * ROW_PITCH,
       index,
@@ -188,10 +194,9 @@ export function RoomListContent({
     <FlatList
       // The column count cannot change on a mounted list, so a new count makes a new list.
       key={`columns-${columns}`}
-      numColumns={columns}
-      data={visible}
+      data={grid}
       keyExtractor={keyByIndex}
-      renderItem={renderRoom}
+      renderItem={renderRow}
       getItemLayout={placeRow}
       ListHeaderComponent={header}
       ListEmptyComponent={
@@ -203,12 +208,12 @@ export function RoomListContent({
           />
         </View>
       }
-      // A list of one column has no rows to space and refuses a row style.
-      columnWrapperStyle={columns > 1 ? styles.columns : undefined}
       ItemSeparatorComponent={RowGap}
       contentContainerStyle={styles.content}
       style={styles.list}
       {...LIST_WINDOW}
+      // A batch of the list's usual size in cards, not in rows of two or three.
+      maxToRenderPerBatch={Math.max(1, Math.round(LIST_WINDOW.maxToRenderPerBatch / columns))}
       // The rows the tab's first frame waits for: a tall phone's screen below the header (rows are 160
       // high), not more; the rest come in the list's batches after that frame.
       initialNumToRender={7}
@@ -216,9 +221,39 @@ export function RoomListContent({
   );
 }
 
-function RowGap() {
+// Memoised like the rows: the list hands each gap new props whenever it draws its rows.
+const RowGap = memo(function RowGap() {
   return <View style={styles.rowGap} />;
+});
+
+// FlatList's own columns hand every row on screen to the list as a new array in a new row view each time a
+// row comes or goes, so all of them are drawn again at every step of a scroll. Rows made once per answer
+// and drawn by a memoised row are drawn when they come into view only.
+
+/** The rooms in rows of `columns`. */
+function rowsOf(rooms: readonly JsonObject[], columns: number): (readonly JsonObject[])[] {
+  const grid: (readonly JsonObject[])[] = [];
+  for (let start = 0; start < rooms.length; start += columns) grid.push(rooms.slice(start, start + columns));
+  return grid;
 }
+
+/** One row of the grid; with one column the card alone, as a list of one column has no rows. */
+const RoomRow = memo(function RoomRow({
+  rooms,
+  isGrid,
+  width,
+  onOpen,
+}: {
+  rooms: readonly JsonObject[];
+  isGrid: boolean;
+  width: number;
+  onOpen: (room: JsonObject) => void;
+}) {
+  const cards = rooms.map((room, column) => (
+    <RoomCard key={column} room={room} width={width} onOpen={onOpen} />
+  ));
+  return isGrid ? <View style={styles.row}>{cards}</View> : cards[0];
+});
 
 // Android and iOS read a labelled card as one phrase. A browser builds the name from the card's texts
 // itself, and a label of its own would not hold the card's icon glyph, which the browser counts as text.
@@ -240,19 +275,19 @@ const RoomCard = memo(function RoomCard({
     // The number comes first in the markup, so that the card reads number, type, status; the reversed
     // column still draws the badge row on top.
     <Pressable
-      style={({ pressed }) => [styles.card, { width }, pressed && styles.cardPressed]}
+      style={({ pressed }) => [styles.card, sheetOf({ width }), pressed && styles.cardPressed]}
       onPress={() => onOpen(room)}
       accessibilityRole="button"
       {...cardName(phrase(title, typeName, label(status)))}
       testID="room-card"
     >
       <View>
-        <Text style={styles.roomNumber} numberOfLines={1}>
+        <PlainText style={styles.roomNumber} numberOfLines={1}>
           {title}
-        </Text>
-        <Text style={styles.roomType} numberOfLines={1} ellipsizeMode="tail" testID="room-type-line">
+        </PlainText>
+        <PlainText style={styles.roomType} numberOfLines={1} ellipsizeMode="tail" testID="room-type-line">
           {typeName}
-        </Text>
+        </PlainText>
       </View>
       <View style={styles.cardTop}>
         <View style={styles.bedTile}>
@@ -275,7 +310,7 @@ const styles = StyleSheet.create({
   title: { ...inter(700), fontSize: 22, color: colors.headline },
   count: { ...inter(500), fontSize: 12, color: colors.muted },
   chips: { gap: 8 },
-  columns: { gap: CARD_GAP },
+  row: { flexDirection: 'row', gap: CARD_GAP },
   rowGap: { height: CARD_GAP },
   empty: { flex: 1, justifyContent: 'center' },
   card: {
@@ -296,6 +331,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badge: { flexShrink: 1 },
-  roomNumber: { ...inter(700), fontSize: 16, color: colors.headline },
-  roomType: { ...inter(400), fontSize: 12, color: colors.muted, marginTop: 2 },
+  roomNumber: { ...paperText, ...inter(700), fontSize: 16, color: colors.headline },
+  roomType: { ...paperText, ...inter(400), fontSize: 12, color: colors.muted, marginTop: 2 },
 });

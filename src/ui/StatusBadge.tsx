@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { label } from './format';
+import { sheetOf } from './sheet';
 import { inter } from './theme';
 
 const OCCUPIED = '#A65B00';
@@ -35,8 +36,8 @@ export function withAlpha(hex: string, alpha: number): string {
 export function StatusBadge({ status }: { status: string }) {
   const colour = statusColor(status);
   return (
-    <View style={[styles.pill, { backgroundColor: withAlpha(colour, 0.09) }]}>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, { color: colour }]}>
+    <View style={[styles.pill, sheetOf({ backgroundColor: withAlpha(colour, 0.09) })]}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, sheetOf({ color: colour })]}>
         {label(status)}
       </Text>
     </View>

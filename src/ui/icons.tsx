@@ -1,6 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import * as Font from 'expo-font';
 import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
+
+import { sheetOf } from './sheet';
 
 export interface PaperIconProps {
   name: ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -17,6 +20,33 @@ export interface PaperIconProps {
  * are measured in dp, and a doubled glyph would push the text it sits beside out of its tile.
  */
 export function DecorativeIcon({ name, color, size, direction, testID }: PaperIconProps) {
+  // Once its face is in, the glyph is drawn as the icon set draws it, with its look as a style sheet: the
+  // icon set sets it inline on every icon. Until then the icon set draws it, and loads the face.
+  if (Font.isLoaded(FAMILY)) {
+    return (
+      <Text
+        allowFontScaling={false}
+        selectable={false}
+        pointerEvents="none"
+        testID={testID}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        style={sheetOf<TextStyle>({
+          ...ICON_LOOK,
+          fontSize: size,
+          color,
+          lineHeight: size,
+          transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }],
+          fontFamily: FAMILY,
+          fontWeight: 'normal',
+          fontStyle: 'normal',
+        })}
+      >
+        {glyphOf(name)}
+      </Text>
+    );
+  }
   return (
     <MaterialCommunityIcons
       name={name}
@@ -34,9 +64,17 @@ export function DecorativeIcon({ name, color, size, direction, testID }: PaperIc
   );
 }
 
+const FAMILY = MaterialCommunityIcons.getFontFamily();
+const ICON_LOOK = { backgroundColor: 'transparent' } as const;
+
+function glyphOf(name: PaperIconProps['name']): string {
+  const glyph: number | string | undefined = MaterialCommunityIcons.glyphMap[name];
+  return typeof glyph === 'number' ? String.fromCodePoint(glyph) : (glyph ?? '?');
+}
+
 /** The settings that make Paper draw its icons as `DecorativeIcon`. */
 export const paperSettings = { icon: DecorativeIcon };
 
 const styles = StyleSheet.create({
-  icon: { backgroundColor: 'transparent' },
+  icon: ICON_LOOK,
 });

@@ -43,6 +43,9 @@ export function inter(weight: InterWeight): TextStyle {
     : { fontFamily: interFamilies[weight], fontWeight: 'normal' };
 }
 
+/** What Paper's Text sets under a text's own style, for a plain text that must look the same. */
+export const paperText = { textAlign: 'left', writingDirection: 'ltr', letterSpacing: 0 } as const;
+
 const weightOf = (w: TextStyle['fontWeight']): InterWeight => {
   const n = Number(w ?? 400);
   return n >= 800 ? 800 : n >= 700 ? 700 : n >= 600 ? 600 : n >= 500 ? 500 : 400;

@@ -1,6 +1,6 @@
 import { fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { Dimensions, FlatList, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { api } from '../../core/api';
 import { JsonReal, decodeJson, toJson, type JsonObject, type JsonValue } from '../../core/json';
@@ -28,6 +28,16 @@ function showRooms(result: JsonObject | Promise<JsonObject>) {
   const get = jest.spyOn(api, 'get').mockImplementation(() => Promise.resolve(result));
   renderScreen(<RoomListScreen />);
   return get;
+}
+
+/** The nearest drawn view around a card: its row of the grid, or the list's place for it. */
+type Drawn = ReturnType<typeof screen.getByTestId>;
+
+function viewHolding(card: Drawn): Drawn {
+  let holder = card.parent;
+  while (holder && typeof holder.type !== 'string') holder = holder.parent;
+  if (!holder) throw new Error('the card is drawn in no view');
+  return holder;
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -189,12 +199,18 @@ describe('RoomListScreen', () => {
     fireEvent(screen.getByTestId('room-list'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width, height: 800 } },
     });
-    const grid = screen.UNSAFE_getByType(FlatList);
-    expect(grid.props.numColumns).toBe(columns);
-    expect(StyleSheet.flatten(grid.props.columnWrapperStyle)).toMatchObject({ gap: 12 });
+    const cards = screen.getAllByTestId('room-card');
+    // Three rooms: a full row and one card in the next, or one full row.
+    const rowsOfCards = new Map<Drawn, number>();
+    for (const card of cards)
+      rowsOfCards.set(viewHolding(card), (rowsOfCards.get(viewHolding(card)) ?? 0) + 1);
+    expect([...rowsOfCards.values()]).toEqual(columns === 2 ? [2, 1] : [3]);
+    for (const row of rowsOfCards.keys()) {
+      expect(StyleSheet.flatten(row.props.style)).toMatchObject({ flexDirection: 'row', gap: 12 });
+    }
     // 16 of padding on either side and 12 between the cards of a row.
     const cardWidth = (width - 32 - 12 * (columns - 1)) / columns;
-    for (const card of screen.getAllByTestId('room-card')) {
+    for (const card of cards) {
       expect(StyleSheet.flatten(card.props.style)).toMatchObject({ height: 150, width: cardWidth });
     }
   });
@@ -209,11 +225,13 @@ describe('RoomListScreen', () => {
       fireEvent(screen.getByTestId('room-list'), 'layout', {
         nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 640 } },
       });
-      expect(screen.UNSAFE_getByType(FlatList).props.numColumns).toBe(1);
       const cards = screen.getAllByTestId('room-card');
       expect(cards).toHaveLength(3);
-      for (const card of cards)
+      for (const card of cards) {
+        // Each card stands alone in its place of the list, not in a row.
+        expect(StyleSheet.flatten(viewHolding(card).props.style)?.flexDirection).not.toBe('row');
         expect(StyleSheet.flatten(card.props.style)).toMatchObject({ width: 320 - 32 });
+      }
     } finally {
       Dimensions.set(initial);
     }
