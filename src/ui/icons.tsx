@@ -25,13 +25,8 @@ export function DecorativeIcon({ name, color, size, direction, testID }: PaperIc
   if (Font.isLoaded(FAMILY)) {
     return (
       <Text
-        allowFontScaling={false}
-        selectable={false}
-        pointerEvents="none"
+        {...HIDDEN_GLYPH}
         testID={testID}
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
         style={sheetOf<TextStyle>({
           ...ICON_LOOK,
           fontSize: size,
@@ -52,19 +47,23 @@ export function DecorativeIcon({ name, color, size, direction, testID }: PaperIc
       name={name}
       color={color}
       size={size}
-      allowFontScaling={false}
-      selectable={false}
-      pointerEvents="none"
+      {...HIDDEN_GLYPH}
       testID={testID}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
       style={[styles.icon, { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }]}
     />
   );
 }
 
 const FAMILY = MaterialCommunityIcons.getFontFamily();
+// A glyph is decoration: out of the screen reader's way, not selectable, not a target, and not scaled.
+const HIDDEN_GLYPH = {
+  allowFontScaling: false,
+  selectable: false,
+  pointerEvents: 'none',
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
 const ICON_LOOK = { backgroundColor: 'transparent' } as const;
 
 function glyphOf(name: PaperIconProps['name']): string {
