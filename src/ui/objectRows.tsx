@@ -1,12 +1,12 @@
 import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { Icon, TouchableRipple } from 'react-native-paper';
 
 import { isJsonObject, type JsonObject, type JsonValue } from '../core/json';
 import { withDateTimeBreak } from './dateTimeBreak';
 import { display, label } from './format';
 import { LIST_WINDOW } from './listWindow';
-import { cardStyle, colors, inter } from './theme';
+import { cardStyle, colors, inter, paperText } from './theme';
 
 /**
  * One JSON object as rows, member by member in the server's order: objects and lists fold into expandable
@@ -111,11 +111,11 @@ export function ObjectRows({ record }: { record: JsonObject }) {
 }
 
 /** The gap between cards; a card's own lines follow one another without one. */
-function LineGap({ leadingItem }: { leadingItem: Line }) {
+const LineGap = memo(function LineGap({ leadingItem }: { leadingItem: Line }) {
   const isInsideCard =
     leadingItem.kind === 'fold' ? leadingItem.hasRows : leadingItem.kind === 'inner' && !leadingItem.isLast;
   return isInsideCard ? null : <View style={styles.gap} />;
-}
+});
 
 const MemberCard = memo(function MemberCard({ name, value }: { name: string; value: JsonValue }) {
   return (
@@ -138,7 +138,7 @@ const FoldingRow = memo(function FoldingRow({
 }) {
   const { member, title, isExpanded, hasRows } = line;
   return (
-    <View style={[styles.card, hasRows && styles.cardHead]}>
+    <View style={hasRows ? styles.cardHead : styles.card}>
       <TouchableRipple
         onPress={() => onToggle(member)}
         accessibilityRole="button"
@@ -148,7 +148,7 @@ const FoldingRow = memo(function FoldingRow({
         style={styles.folded}
       >
         <View style={styles.foldedContent}>
-          <Text style={[styles.title, styles.foldedTitle]} numberOfLines={2}>
+          <Text style={styles.foldedTitle} numberOfLines={2}>
             {title}
           </Text>
           <Icon source={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} color={colors.muted} />
@@ -168,7 +168,7 @@ const InnerRow = memo(function InnerRow({
   isLast: boolean;
 }) {
   return (
-    <View style={[styles.cardMiddle, isLast && styles.cardFoot]}>
+    <View style={isLast ? styles.cardFoot : styles.cardMiddle}>
       <ValueRow
         title={name === null ? display(value) : label(name)}
         value={name === null ? '' : display(value)}
@@ -190,31 +190,53 @@ function ValueRow({
 }) {
   return (
     <View
-      style={[styles.row, isCompact && styles.compactRow]}
+      style={isCompact ? styles.compactRow : styles.row}
       accessible
       accessibilityLabel={value === '' ? title : `${title} ${value}`}
     >
-      <Text style={[styles.rowTitle, isCompact && styles.compactTitle]}>{title}</Text>
+      <Text style={isCompact ? styles.compactTitle : styles.rowTitle}>{title}</Text>
       {value !== '' && <Text style={styles.rowValue}>{withDateTimeBreak(value)}</Text>}
     </View>
   );
 }
 
+// Each element takes one sheet of its own, its variants spelled out whole: the rows are drawn by the thousand,
+// and a plain text with Paper's own defaults under it (`paperText`) looks as Paper's Text does without the
+// inline styles that one sets on every element it draws.
+const card = { ...cardStyle, overflow: 'hidden' } as const;
+const cardMiddle = {
+  backgroundColor: cardStyle.backgroundColor,
+  borderColor: cardStyle.borderColor,
+  borderLeftWidth: cardStyle.borderWidth,
+  borderRightWidth: cardStyle.borderWidth,
+} as const;
+const title = { ...paperText, ...inter(600), color: colors.body };
+// A value longer than the row's room (a date-time, a long name) takes a line of its own under the label,
+// and breaks within itself only when even that line is too short.
+const row = {
+  flexDirection: 'row',
+  flexWrap: 'wrap',
+  alignItems: 'center',
+  alignContent: 'center',
+  justifyContent: 'space-between',
+  minHeight: 48,
+  paddingHorizontal: 16,
+  paddingVertical: 12,
+  columnGap: 12,
+} as const;
+const rowTitle = { ...title, flexShrink: 1 };
+
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { ...inter(600), color: colors.muted, textAlign: 'center' },
+  emptyText: { ...paperText, ...inter(600), color: colors.muted, textAlign: 'center' },
   list: { padding: 16 },
   gap: { height: 10 },
-  card: { ...cardStyle, overflow: 'hidden' },
+  card,
   // A card that folds open is drawn in pieces: its head, its rows, and the last row closing it.
-  cardHead: { borderBottomWidth: 0, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
-  cardMiddle: {
-    backgroundColor: cardStyle.backgroundColor,
-    borderColor: cardStyle.borderColor,
-    borderLeftWidth: cardStyle.borderWidth,
-    borderRightWidth: cardStyle.borderWidth,
-  },
+  cardHead: { ...card, borderBottomWidth: 0, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  cardMiddle,
   cardFoot: {
+    ...cardMiddle,
     borderBottomWidth: cardStyle.borderWidth,
     borderBottomLeftRadius: cardStyle.borderRadius,
     borderBottomRightRadius: cardStyle.borderRadius,
@@ -222,25 +244,19 @@ const styles = StyleSheet.create({
   },
   folded: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   foldedContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  foldedTitle: { flex: 1 },
-  title: { ...inter(600), color: colors.body },
-  // A value longer than the row's room (a date-time, a long name) takes a line of its own under the label,
-  // and breaks within itself only when even that line is too short.
-  row: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    alignContent: 'center',
-    justifyContent: 'space-between',
-    minHeight: 48,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    columnGap: 12,
+  foldedTitle: { ...title, flex: 1 },
+  row,
+  compactRow: {
+    ...row,
+    paddingVertical: 6,
+    minHeight: 36,
+    borderTopWidth: 1,
+    borderTopColor: colors.divider,
   },
-  compactRow: { paddingVertical: 6, minHeight: 36, borderTopWidth: 1, borderTopColor: colors.divider },
-  rowTitle: { ...inter(600), color: colors.body, flexShrink: 1 },
-  compactTitle: { ...inter(500), fontSize: 13 },
+  rowTitle,
+  compactTitle: { ...rowTitle, ...inter(500), fontSize: 13 },
   rowValue: {
+    ...paperText,
     ...inter(500),
     color: colors.muted,
     flexShrink: 1,
